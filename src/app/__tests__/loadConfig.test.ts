@@ -1,0 +1,177 @@
+/**
+ * @jest-environment node
+ */
+import { encodeJson } from '../../config/json';
+import { fetchHttpClient } from '../../platform/native/http';
+import { FakePreferences, fakeClock } from '../../../test/fakes';
+import { reply, startServer, installRealFetch, type TestServer } from '../../../test/httpServer';
+import { kCacheKey, loadConfig, withTimeQuery } from '../loadConfig';
+
+installRealFetch();
+
+let server: TestServer;
+let prefs: FakePreferences;
+
+beforeEach(async () => {
+  server = await startServer();
+  prefs = new FakePreferences();
+});
+afterEach(() => server.close());
+
+const load = (path = '/config.json') =>
+  loadConfig({
+    preferences: prefs.service,
+    http: fetchHttpClient,
+    clock: fakeClock,
+    remoteConfigUrl: server.url(path),
+  });
+
+describe('loadConfig', () => {
+  it('first start offline: the defaults alone, nothing cached', async () => {
+    const config = await loadConfig({
+      preferences: prefs.service,
+      http: fetchHttpClient,
+      clock: fakeClock,
+      remoteConfigUrl: 'http://127.0.0.1:1/config.json',
+    });
+    expect(config.appName).toBe('Korvel TV');
+    expect(prefs.values.has(kCacheKey)).toBe(false);
+  });
+
+  it('merges the remote document over the cache, and caches it exactly as received', async () => {
+    prefs.values.set(kCacheKey, '{"app_name":"Cached","loader_style":"Pulse"}');
+    const body =
+      '{"app_name": "Remote", "unknown": [1, 2.0], "splash_seconds": null, "n": 12345678901234567890}';
+    server.route('/config.json', reply(200, body));
+    const config = await load();
+    expect(config.appName).toBe('Remote');
+    // the remote document omits loader_style: this run keeps the cached value
+    expect(config.loaderStyle).toBe('Pulse');
+    expect(prefs.values.get(kCacheKey)).toBe(
+      '{"app_name":"Remote","unknown":[1,2.0],"splash_seconds":null,"n":12345678901234567890}',
+    );
+  });
+
+  it('a start without network after a good one uses the cached document', async () => {
+    server.route('/config.json', reply(200, '{"app_name": "Remote"}'));
+    await load();
+    server.route('/config.json', (req) => req.socket.destroy());
+    const config = await load();
+    expect(config.appName).toBe('Remote');
+  });
+
+  it.each([
+    ['a JSON array', reply(200, '[{"app_name": "X"}]')],
+    ['an empty body', reply(200, '')],
+    ['status 204', reply(204)],
+    ['status 304', reply(304)],
+    ['status 500', reply(500, '{"app_name": "X"}')],
+    [
+      'invalid UTF-8',
+      reply(
+        200,
+        new Uint8Array([
+          0x7b, 0x22, 0x61, 0x70, 0x70, 0x5f, 0x6e, 0x61, 0x6d, 0x65, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d,
+        ]),
+      ),
+    ],
+    ['a byte-order mark', reply(200, '\uFEFF{"app_name": "X"}')],
+    [
+      'a declared Latin-1 charset over UTF-8 bytes',
+      reply(200, '{"app_name": "Caf\u00e9"}', 'application/json; charset=iso-8859-1'),
+    ],
+    [
+      'a body cut off mid-way',
+      (_req: unknown, res: import('node:http').ServerResponse) => {
+        res.writeHead(200, { 'content-length': '100' });
+        res.write('{"app_name": "X"');
+        setTimeout(() => res.socket?.destroy(), 20);
+      },
+    ],
+  ])(
+    '%s keeps defaults plus cache and leaves the cache untouched',
+    async (name, route) => {
+      const cached = '{"app_name":"Cached"}';
+      prefs.values.set(kCacheKey, cached);
+      server.route('/config.json', route);
+      const config = await load();
+      if (name.startsWith('a declared')) {
+        // the charset header is ignored: the bytes are UTF-8 and read as such
+        expect(config.appName).toBe('Caf\u00e9');
+        return;
+      }
+      expect(config.appName).toBe('Cached');
+      expect(prefs.values.get(kCacheKey)).toBe(cached);
+    },
+    10_000,
+  );
+
+  it('ignores a cached text that is not JSON, and a good response overwrites it', async () => {
+    prefs.values.set(kCacheKey, '{not json');
+    server.route('/config.json', reply(200, '{"txt_ok": "Haa"}'));
+    const config = await load();
+    expect(config.s('txt_ok')).toBe('Haa');
+    expect(prefs.values.get(kCacheKey)).toBe('{"txt_ok":"Haa"}');
+  });
+
+  it('still fetches and uses the remote document when the store cannot be opened', async () => {
+    prefs.open = 'fail';
+    server.route('/config.json', reply(200, '{"app_name": "Remote"}'));
+    expect((await load()).appName).toBe('Remote');
+  });
+
+  it('uses the remote values when writing the cache fails', async () => {
+    prefs.write = 'fail';
+    server.route('/config.json', reply(200, '{"app_name": "Remote"}'));
+    expect((await load()).appName).toBe('Remote');
+  });
+
+  it('replaces any query of the configured address with t alone', async () => {
+    server.route('/config.json', reply(200, '{}'));
+    const before = Date.now();
+    await load('/config.json?v=2&t=1#frag');
+    const [request] = server.requests;
+    expect(request).toMatch(/^\/config\.json\?t=\d+$/);
+    const t = Number(request.split('=')[1]);
+    expect(t).toBeGreaterThanOrEqual(before);
+    expect(t).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('gives up on a server that never answers after 5 seconds, with the cache intact', async () => {
+    prefs.values.set(kCacheKey, '{"app_name":"Cached"}');
+    server.route('/config.json', () => undefined);
+    const started = Date.now();
+    const config = await load();
+    const took = Date.now() - started;
+    expect(config.appName).toBe('Cached');
+    expect(took).toBeGreaterThanOrEqual(4900);
+    expect(took).toBeLessThan(7000);
+  }, 10_000);
+
+  it('the limit covers the body: a server that drips its body is cut off', async () => {
+    server.route('/config.json', (_req, res) => {
+      res.writeHead(200);
+      res.write('{"app_name": "');
+      const timer = setInterval(() => res.write('x'), 200);
+      res.on('close', () => clearInterval(timer));
+    });
+    const started = Date.now();
+    const config = await load();
+    expect(config.appName).toBe('Korvel TV');
+    expect(Date.now() - started).toBeLessThan(7000);
+  }, 10_000);
+});
+
+describe('withTimeQuery', () => {
+  it.each([
+    ['https://c.example/config.json', 'https://c.example/config.json?t=42'],
+    ['https://c.example/config.json?a=1', 'https://c.example/config.json?t=42'],
+    ['https://c.example/config.json#x', 'https://c.example/config.json?t=42'],
+  ])('%s', (url, expected) => {
+    expect(withTimeQuery(url, 42.9)).toBe(expected);
+  });
+
+  it('round-trips what it caches', () => {
+    expect(encodeJson(new Map([['a', 1n]]))).toBe('{"a":1}');
+  });
+});

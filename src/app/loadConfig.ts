@@ -1,0 +1,77 @@
+import { AppConfig, kDefaults } from '../config/config';
+import { decodeJson, encodeJson, isJsonObject } from '../config/json';
+import { decodeUtf8Strict } from '../config/utf8';
+import type { Clock, HttpClient, Preferences, PreferencesStore } from '../platform/types';
+
+export const kCacheKey = 'remote_config_cache';
+/** The remote request, body included, is given this long. */
+export const kRemoteTimeoutMs = 5000;
+
+export interface LoadConfigDeps {
+  preferences: Preferences;
+  http: HttpClient;
+  clock: Clock;
+  remoteConfigUrl: string;
+}
+
+/** `url` with its query replaced by the single parameter t (and no fragment). */
+export function withTimeQuery(url: string, nowMs: number): string {
+  const t = `t=${Math.floor(nowMs)}`;
+  const cut = url.search(/[?#]/);
+  const base = cut === -1 ? url : url.slice(0, cut);
+  return `${base}?${t}`;
+}
+
+/** Rejects after `ms`, whatever `promise` does later; the timer is released either way. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('time limit')), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+/**
+ * Defaults, then the document cached on the last good start, then the
+ * remote document (cached for the next start exactly as received). Never
+ * rejects: whatever fails, the store holds at least the defaults.
+ */
+export async function loadConfig(deps: LoadConfigDeps): Promise<AppConfig> {
+  const config = new AppConfig({ ...kDefaults });
+  let store: PreferencesStore | null = null;
+
+  try {
+    store = await deps.preferences.open();
+    const cached = await store.getString(kCacheKey);
+    if (typeof cached === 'string') {
+      const doc = decodeJson(cached);
+      if (isJsonObject(doc)) config.merge(doc);
+    }
+  } catch {
+    // no cache this time; the remote step still runs
+  }
+
+  try {
+    const url = withTimeQuery(deps.remoteConfigUrl, deps.clock.nowMs());
+    const response = await within(deps.http.get(url, { timeoutMs: kRemoteTimeoutMs }), kRemoteTimeoutMs);
+    if (response.status === 200) {
+      const doc = decodeJson(decodeUtf8Strict(response.body));
+      if (isJsonObject(doc)) {
+        config.merge(doc);
+        if (store !== null) await store.setString(kCacheKey, encodeJson(doc));
+      }
+    }
+  } catch {
+    // keep defaults plus cache; the cache entry stays as it was
+  }
+
+  return config;
+}
