@@ -1,0 +1,300 @@
+// The web home's state: the web view controller and every piece of per-page
+// state, the handlers of the web view's events, and the operations the home's
+// features need. `WebHome` renders it; tests drive it directly with fakes.
+
+import type { AppEnv } from '../app/AppContext';
+import { hex, kFallbackRed, type AppConfig } from '../config/config';
+import type {
+  AppLifecycleState,
+  NavigationAnswer,
+  NavigationRequest,
+  PullToRefreshController,
+  WebViewController,
+  WebViewEvents,
+} from '../platform/types';
+import { argbToCss } from '../ui/color';
+import { launch } from './launch';
+import { makeRefreshController } from './refreshController';
+
+/** How the home opens the settings page (set by the component from its navigator). */
+export type OpenSettingsRoute = (home: _WebHomeState) => void;
+
+export class _WebHomeState {
+  readonly config: AppConfig;
+  readonly env: AppEnv;
+  mounted = false;
+
+  _controller: WebViewController | null = null;
+  _refreshController: PullToRefreshController | null = null;
+  _loading = true;
+  _isOffline = false;
+  _fullscreen = false;
+  _progress = 0.0;
+  /** Microseconds since the epoch of the press that showed the exit message. */
+  _lastBackPress: number | null = null;
+  _pageTitle = '';
+  _online = true;
+  _netBannerVisible = false;
+  _netTimer: ReturnType<typeof setInterval> | null = null;
+  _pendingPushUrl: string | null = null;
+
+  /** Set by the component: pushes the settings page. */
+  openSettingsRoute: OpenSettingsRoute | null = null;
+  /** Set by the component: false while another page (settings) lies above the home. */
+  isFocused: () => boolean = () => true;
+
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+  private _releaseLifecycle: (() => void) | null = null;
+  private _releaseBack: (() => void) | null = null;
+  private _firstFrame: ReturnType<typeof setTimeout> | null = null;
+
+  /** The web view's events, bound to this state's handlers. */
+  readonly events: WebViewEvents;
+
+  constructor(config: AppConfig, env: AppEnv) {
+    this.config = config;
+    this.env = env;
+    this.events = {
+      onCreated: (c) => this._onCreated(c),
+      onLoadStart: () => this._onLoadStart(),
+      onLoadStop: (c) => void this._onLoadStop(c),
+      onProgress: (_c, p) => this._onProgress(p),
+      onReceivedError: (_c, isMainFrame) => this._onReceivedError(isMainFrame),
+      shouldOverrideUrlLoading: (_c, request) => this._handleNav(request),
+      onDownloadStart: (_c, url) => void this._launch(url, { inApp: false }),
+      onEnterFullscreen: () => this._enterFullscreen(),
+      onExitFullscreen: () => this._exitFullscreen(),
+    };
+  }
+
+  get cfg(): AppConfig {
+    return this.config;
+  }
+
+  get _settingsOn(): boolean {
+    return this.config.b('settings_enabled');
+  }
+
+  // -------------------------------------------------------------------------
+  // state plumbing
+
+  /** Applies `update` and re-renders the screen. */
+  setState(update: () => void): void {
+    update();
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this._version;
+
+  // -------------------------------------------------------------------------
+  // lifecycle
+
+  initState(): void {
+    this.mounted = true;
+    // 1. lifecycle observer
+    this._releaseLifecycle = this.env.services.lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
+    // 2. pull to refresh
+    if (this.config.b('pull_to_refresh')) {
+      this._refreshController = makeRefreshController(
+        argbToCss(hex(this.config.loaderColor, kFallbackRed)),
+        () => {
+          if (this._controller !== null) this._controller.reload().catch(() => undefined);
+        },
+      );
+    }
+    // 3. the work after the first frame
+    this._firstFrame = setTimeout(() => {
+      this._firstFrame = null;
+      if (this.mounted) this._afterFirstFrame();
+    }, 0);
+    // 4. and 5. the connectivity watch
+    void this._checkNet();
+    this._netTimer = setInterval(() => void this._checkNet(), kProbePeriodMs);
+    // back presses that the system did not carry out come here
+    this._releaseBack = this.env.services.backButton.subscribe(() => this._onSystemBack());
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this._releaseLifecycle?.();
+    this._releaseLifecycle = null;
+    void this._saveCookies();
+    if (this._netTimer !== null) clearInterval(this._netTimer);
+    this._netTimer = null;
+    this._releaseBack?.();
+    this._releaseBack = null;
+    if (this._firstFrame !== null) clearTimeout(this._firstFrame);
+    this._firstFrame = null;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'paused' || state === 'inactive' || state === 'detached') void this._saveCookies();
+  }
+
+  /** The update check, the announcement and the push set-up, started in this order, none waiting. */
+  _afterFirstFrame(): void {
+    void this._checkUpdate();
+    void this._showAnnouncement();
+    void this._setupPush();
+  }
+
+  /** A system back press: open dialogs take it first, then a page above the home, then `_onBack`. */
+  private _onSystemBack(): boolean {
+    if (this.env.dialogs.handleBack()) return true;
+    if (!this.isFocused()) return false;
+    void this._onBack();
+    return true;
+  }
+
+  // -------------------------------------------------------------------------
+  // web view events
+
+  _onCreated(controller: WebViewController): void {
+    this._controller = controller;
+    const pending = this._pendingPushUrl;
+    if (pending !== null) {
+      this._pendingPushUrl = null;
+      controller.loadUrl(pending).catch(() => undefined);
+    }
+  }
+
+  _onLoadStart(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._loading = true;
+      this._isOffline = false;
+    });
+  }
+
+  _onProgress(percent: number): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._progress = percent / 100;
+      if (percent >= 80) this._loading = false;
+    });
+  }
+
+  async _onLoadStop(controller: WebViewController): Promise<void> {
+    this._refreshController?.endRefreshing();
+    void this._saveCookies();
+    let title: string | null = null;
+    try {
+      title = await controller.getTitle();
+    } catch {
+      title = null;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._loading = false;
+      this._pageTitle = title ?? '';
+    });
+  }
+
+  _onReceivedError(isMainFrame: boolean | null): void {
+    this._refreshController?.endRefreshing();
+    if (isMainFrame === false || !this.mounted) return;
+    this.setState(() => {
+      this._isOffline = true;
+      this._loading = false;
+    });
+  }
+
+  /** Retry on the offline page: the page goes, then the view reloads. */
+  _retry(): void {
+    if (this.mounted) this.setState(() => (this._isOffline = false));
+    this._controller?.reload().catch(() => undefined);
+  }
+
+  /** Toolbar: home loads the start address. */
+  _goHome(): void {
+    this._controller?.loadUrl(this.config.startUrl).catch(() => undefined);
+  }
+
+  /** Toolbar: reload. */
+  _reload(): void {
+    this._controller?.reload().catch(() => undefined);
+  }
+
+  // -------------------------------------------------------------------------
+  // navigation and launching
+
+  _handleNav(_request: NavigationRequest): NavigationAnswer {
+    return 'allow';
+  }
+
+  _launch(text: string, options: { inApp?: boolean } = {}): Promise<void> {
+    return launch(this.env.services.urlOpener, text, options.inApp ?? false);
+  }
+
+  // -------------------------------------------------------------------------
+  // back, exit and fullscreen
+
+  async _onBack(): Promise<void> {
+    // filled in by the back behaviour
+  }
+
+  /** A 2-second floating message, replacing whatever message shows. */
+  _toast(text: string): void {
+    if (!this.mounted || text === '') return;
+    this.env.messages.hideCurrent();
+    this.env.messages.showFloating(text, kToastMs);
+  }
+
+  _enterFullscreen(): void {
+    if (this.mounted) this.setState(() => (this._fullscreen = true));
+  }
+
+  _exitFullscreen(): void {
+    if (this.mounted) this.setState(() => (this._fullscreen = false));
+  }
+
+  // -------------------------------------------------------------------------
+  // connectivity, cookies and cache
+
+  async _checkNet(): Promise<void> {
+    // filled in by the connectivity watch
+  }
+
+  async _saveCookies(): Promise<void> {
+    // filled in by the cookie marker
+  }
+
+  async _clearCache(): Promise<void> {
+    // filled in by cache clearing
+  }
+
+  // -------------------------------------------------------------------------
+  // engagement and settings
+
+  async _setupPush(): Promise<void> {
+    // filled in by push notifications
+  }
+
+  async _checkUpdate(): Promise<void> {
+    // filled in by the update check
+  }
+
+  async _showAnnouncement(): Promise<void> {
+    // filled in by the announcement
+  }
+
+  async _share(): Promise<void> {
+    // filled in by sharing
+  }
+
+  _openSettings(): void {
+    this.openSettingsRoute?.(this);
+  }
+}
+
+/** The connectivity probe's period. */
+export const kProbePeriodMs = 4000;
+/** How long a floating message shows. */
+export const kToastMs = 2000;
