@@ -4,11 +4,13 @@
 
 import type { AppEnv } from '../app/AppContext';
 import { hex, kFallbackRed, type AppConfig } from '../config/config';
+import { checkUpdate, openFromPush, setupPush, share, showAnnouncement } from '../engage';
 import type {
   AppLifecycleState,
   NavigationAnswer,
   NavigationRequest,
   PullToRefreshController,
+  PushMessage,
   WebViewController,
   WebViewEvents,
 } from '../platform/types';
@@ -273,20 +275,25 @@ export class _WebHomeState {
   // -------------------------------------------------------------------------
   // engagement and settings
 
-  async _setupPush(): Promise<void> {
-    // filled in by push notifications
+  _setupPush(): Promise<void> {
+    return setupPush(this);
   }
 
-  async _checkUpdate(): Promise<void> {
-    // filled in by the update check
+  /** Loads a pushed address, or keeps it in `_pendingPushUrl` until the web view exists. */
+  _openFromPush(message: PushMessage): void {
+    openFromPush(this, message);
   }
 
-  async _showAnnouncement(): Promise<void> {
-    // filled in by the announcement
+  _checkUpdate(): Promise<void> {
+    return checkUpdate(this);
   }
 
-  async _share(): Promise<void> {
-    // filled in by sharing
+  _showAnnouncement(): Promise<void> {
+    return showAnnouncement(this);
+  }
+
+  _share(): Promise<void> {
+    return share(this);
   }
 
   _openSettings(): void {

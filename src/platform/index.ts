@@ -4,6 +4,7 @@ import type { Services } from './types';
 import { hardwareBackButton } from './native/backButton';
 import { systemClock } from './native/clock';
 import { fetchHttpClient } from './native/http';
+import { playInAppUpdates } from './native/inAppUpdates';
 import { appStateLifecycle } from './native/lifecycle';
 import { expoPackageInfo } from './native/packageInfo';
 import { asyncStoragePreferences } from './native/preferences';
@@ -23,12 +24,7 @@ export function createServices(): Services {
     sockets: { connect: async () => notYet('sockets') },
     share: systemShareSheet,
     packageInfo: expoPackageInfo,
-    inAppUpdates: {
-      check: async () => notYet('inAppUpdates'),
-      performImmediate: async () => notYet('inAppUpdates'),
-      startFlexible: async () => notYet('inAppUpdates'),
-      completeFlexible: async () => notYet('inAppUpdates'),
-    },
+    inAppUpdates: playInAppUpdates,
     chrome: {
       setPreferredOrientations: async () => notYet('chrome'),
       setSystemUiMode: async () => notYet('chrome'),
