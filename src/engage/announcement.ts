@@ -30,7 +30,14 @@ export async function showAnnouncement(home: AnnouncementHome): Promise<void> {
   home.env.dialogs.show({
     title: home.config.appName,
     text,
-    actions: [{ label: home.config.s('txt_ok'), emphasis: 'text', testID: 'announcement-ok', onPress: (d) => d.close() }],
+    actions: [
+      {
+        label: home.config.s('txt_ok'),
+        emphasis: 'text',
+        testID: 'announcement-ok',
+        onPress: (d) => d.close(),
+      },
+    ],
     dismissable: true,
     testID: 'announcement-dialog',
   });

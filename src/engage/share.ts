@@ -7,7 +7,9 @@ import { playStoreLink } from './playStoreLink';
 /** What sharing needs of the home. */
 export interface ShareHome {
   readonly config: AppConfig;
-  readonly env: { readonly services: { readonly packageInfo: PackageInfoSource; readonly share: ShareSheet } };
+  readonly env: {
+    readonly services: { readonly packageInfo: PackageInfoSource; readonly share: ShareSheet };
+  };
 }
 
 /** The share text, a line feed and the link, trimmed at both ends. */
