@@ -18,6 +18,7 @@ import {
 } from '../../src/config/config';
 import { decodeJson, isJsonObject, JsonError, type JsonObject, type JsonValue } from '../../src/config/json';
 import { decodeUtf8Strict, Utf8Error } from '../../src/config/utf8';
+import { kRecognisedStyles, loaderKind } from '../../src/launch/loaders/loaderKind';
 import { kKeyGroups } from '../schema/descriptions';
 import { kFabCorners, kLoaderStyleNames, kSettingsButtons } from '../schema/schema';
 
@@ -167,15 +168,10 @@ function nearest(word: string, candidates: readonly string[], limit: number): st
   return best;
 }
 
-// Loader styles: the app removes U+0020 spaces, lower-cases, and compares.
-const normaliseStyle = (style: string): string => style.replace(/ /g, '').toLowerCase();
-const kStyleByText = new Map<string, string>(kLoaderStyleNames.map((n) => [normaliseStyle(n), n]));
-
-/** The loader kind a style text gives: one of the recognised texts, or "ring". */
-export function loaderKind(style: string): string {
-  const t = normaliseStyle(style);
-  return kStyleByText.has(t) ? t : 'ring';
-}
+// Loader styles, as the operator writes them, by the recognised text each one normalises to.
+const kStyleByText = new Map<string, string>(
+  kLoaderStyleNames.map((n) => [n.replace(/ /g, '').toLowerCase(), n]),
+);
 
 /** The corner where the floating settings button goes for a position text. */
 export function fabCorner(position: string): string {
@@ -339,11 +335,12 @@ export function checkDocument(doc: JsonObject): CheckReport {
   // Loader style.
   if (set('loader_style')) {
     const style = config.loaderStyle;
-    const t = normaliseStyle(style);
-    if (!kStyleByText.has(t) && t !== '' && t !== 'ring') {
+    // the app's own choice; the empty text and "ring" give the ring on purpose
+    const plainRing = ['', 'ring'].includes(style.replace(/ /g, '').toLowerCase());
+    if (loaderKind(style) === 'ring' && !plainRing) {
       const squeezed = style.replace(/\s/g, '').toLowerCase();
       const guess =
-        kStyleByText.get(squeezed) ?? kStyleByText.get(nearest(squeezed, [...kStyleByText.keys()], 3) ?? '');
+        kStyleByText.get(squeezed) ?? kStyleByText.get(nearest(squeezed, kRecognisedStyles, 3) ?? '');
       const tabs = /[^\S ]/.test(style)
         ? ' (only ordinary spaces are ignored; a tab or other white space counts)'
         : '';

@@ -13,6 +13,8 @@ import {
   renderText,
   type Finding,
 } from '../check';
+import { kRecognisedStyles, loaderKind } from '../../../src/launch/loaders/loaderKind';
+import { kLoaderStyleNames } from '../../schema/schema';
 
 const doc = (text: string): JsonObject => decodeJson(text) as JsonObject;
 const check = (text: string) => checkDocument(doc(text));
@@ -535,6 +537,13 @@ describe('rendering', () => {
     expect(value('review_mode')).toBe(false);
     expect(json).toMatchObject({ file: 'demo.json', exitCode: 1, warnings: 1, notes: 0 });
     expect(json.findings).toEqual([expect.objectContaining({ severity: 'warning', key: 'txt_ok' })]);
+  });
+});
+
+describe('loader style names', () => {
+  it('name, in order, each style the app recognises', () => {
+    expect(kLoaderStyleNames.map((n) => n.replace(/ /g, '').toLowerCase())).toEqual([...kRecognisedStyles]);
+    for (const n of kLoaderStyleNames) expect(loaderKind(n)).not.toBe('ring');
   });
 });
 
