@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { createServices } from '../platform';
 import type { Services } from '../platform/types';
 import { Dialogs } from '../ui/dialogs';
 import { Messages } from '../ui/messages';
@@ -18,13 +17,19 @@ export interface MainOptions {
   probeHosts?: readonly string[];
 }
 
+/** The platform's own services, loaded only when no others are given (tests give fakes). */
+function realServices(): Services {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../platform') as typeof import('../platform')).createServices();
+}
+
 /**
  * Start-up: the push client and its background handler, then the
  * configuration, then the root application. Nothing is drawn before the
  * configuration is complete; the platform's launch screen stays up until then.
  */
 export async function main(options: MainOptions = {}): Promise<void> {
-  const services = options.services ?? createServices();
+  const services = options.services ?? realServices();
   const start = options.start ?? ((root) => registerRootComponent(root));
 
   // 1. React Native's bridge is ready by the time this code runs; nothing to wait for.

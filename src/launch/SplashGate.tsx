@@ -1,14 +1,80 @@
-import { View } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
 import { hex, kFallbackBlack, type AppConfig } from '../config/config';
+import { WebHome } from '../home/WebHome';
 import { argbToCss } from '../ui/color';
+import { _SplashGateState, kFadeMs } from './SplashGateState';
 
-/** The app's home: the web home beneath the splash and maintenance layers. */
-export function SplashGate({ config }: { config: AppConfig }) {
+/** Takes every touch, so nothing below the layer can be used. */
+const takeTouches = { onStartShouldSetResponder: () => true, onResponderTerminationRequest: () => false };
+
+function SplashLayer({ state, background }: { state: _SplashGateState; background: string }) {
+  const opacity = useRef(new Animated.Value(1)).current;
+  const fading = state._fading;
+  useEffect(() => {
+    if (!fading) return;
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: kFadeMs,
+      easing: Easing.linear,
+      useNativeDriver: true,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [fading, opacity]);
   return (
-    <View
-      testID="gate"
-      style={{ flex: 1, backgroundColor: argbToCss(hex(config.backgroundColor, kFallbackBlack)) }}
-    />
+    <Animated.View
+      testID="splash"
+      style={[StyleSheet.absoluteFill, { backgroundColor: background, opacity }]}
+      {...takeTouches}
+    >
+      <Image
+        testID="splash-image"
+        source={{ uri: state.config.splashImageUrl }}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+        onError={() => state._onImageError()}
+      />
+    </Animated.View>
   );
 }
+
+/** The app's home: the web home beneath the splash image and the maintenance notice. */
+export function SplashGate({ config }: { config: AppConfig }) {
+  const [state] = useState(() => new _SplashGateState(config));
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [started, setStarted] = useState(false);
+
+  useEffect(() => {
+    state.initState();
+    setStarted(true);
+    return () => state.dispose();
+  }, [state]);
+
+  const background = argbToCss(hex(config.backgroundColor, kFallbackBlack));
+  // before the state has started, a splash that will show already covers the page
+  const splash = started ? state._showSplash : config.splashEnabled && config.s('splash_image_url') !== '';
+
+  return (
+    <View style={styles.fill}>
+      <WebHome config={config} />
+      {splash ? <SplashLayer state={state} background={background} /> : null}
+      {config.maintenanceEnabled ? (
+        <View
+          testID="maintenance"
+          style={[StyleSheet.absoluteFill, styles.maintenance, { backgroundColor: background }]}
+          {...takeTouches}
+        >
+          <Text style={styles.maintenanceText}>{config.maintenanceText}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  maintenance: { padding: 32, alignItems: 'center', justifyContent: 'center' },
+  maintenanceText: { color: '#FFFFFF', fontSize: 18, lineHeight: 27, textAlign: 'center' },
+});

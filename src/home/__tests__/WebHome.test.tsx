@@ -1,0 +1,122 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { FakeController, lastWebView } from '../../../test/fakes';
+import { configWith, makeEnv } from '../../../test/homeEnv';
+import { renderInApp } from '../../../test/renderApp';
+import { fabPlacement } from '../SettingsFab';
+import { WebHome } from '../WebHome';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function show(json = '{}') {
+  const { env, fakes } = makeEnv();
+  renderInApp(() => <WebHome config={configWith(json)} />, env);
+  const props = lastWebView();
+  const controller = new FakeController();
+  act(() => props.events.onCreated(controller));
+  return { env, fakes, props, controller };
+}
+
+const present = (id: string) => screen.queryByTestId(id) !== null;
+
+describe('WebHome layers', () => {
+  it('loads startUrl with the user-agent suffix, under the overlay, without the settings button', () => {
+    const { props } = show('{"base_url": "https://site.example/", "user_agent_suffix": "Suffix"}');
+    expect([props.initialUrl, props.userAgentSuffix]).toEqual(['https://site.example/', 'Suffix']);
+    expect(present('loading-overlay')).toBe(true);
+    expect(present('loader-logo')).toBe(true);
+    expect(present('settings-fab')).toBe(false);
+    expect(present('toolbar')).toBe(false);
+  });
+
+  it('progress 80 swaps the overlay for the bar at 0.8 and shows the settings button', () => {
+    const { props, controller } = show();
+    act(() => props.events.onProgress(controller, 79));
+    expect(present('loading-overlay')).toBe(true);
+    act(() => props.events.onProgress(controller, 80));
+    expect(present('loading-overlay')).toBe(false);
+    expect(screen.getByTestId('progress-bar').props.accessibilityValue.now).toBe(80);
+    expect(present('settings-fab')).toBe(true);
+    act(() => props.events.onProgress(controller, 100));
+    expect(present('progress-bar')).toBe(false);
+  });
+
+  it('a main-frame error shows the offline page with retry; retry reloads', () => {
+    const { props, controller } = show();
+    act(() => props.events.onReceivedError(controller, true));
+    expect(present('offline-page')).toBe(true);
+    expect(present('loading-overlay')).toBe(false);
+    expect(screen.getByText('Internet kuma xirna')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('offline-retry'));
+    expect(present('offline-page')).toBe(false);
+    expect(controller.calls).toContain('reload');
+  });
+
+  it('in fullscreen drops toolbar, progress bar, banner and settings button', () => {
+    const { props, controller } = show('{"show_toolbar": true}');
+    act(() => props.events.onProgress(controller, 90));
+    expect(['toolbar', 'progress-bar', 'settings-fab'].map(present)).toEqual([true, true, true]);
+    act(() => props.events.onEnterFullscreen(controller));
+    expect(['toolbar', 'progress-bar', 'settings-fab'].map(present)).toEqual([false, false, false]);
+  });
+
+  it('shows the loader of loader_style when the logo is off', () => {
+    show('{"loader_logo_anim": false, "loader_style": "Three In Out"}');
+    expect(present('loader-threeinout')).toBe(true);
+  });
+});
+
+describe('toolbar', () => {
+  it.each([
+    ['toolbar on, button fab', '{"show_toolbar": true}', ['home', 'reload', 'share', 'settings'], true],
+    ['toolbar off, button toolbar', '{"settings_button": "toolbar"}', ['settings'], false],
+    ['button none', '{"show_toolbar": true, "settings_button": "none"}', ['home', 'reload', 'share'], false],
+    ['settings off', '{"show_toolbar": true, "settings_enabled": false}', ['home', 'reload', 'share'], false],
+  ])('%s', async (_name, json, actions, fab) => {
+    const { props, controller } = show(json);
+    await act(async () => props.events.onLoadStop(controller));
+    const all = ['home', 'reload', 'share', 'settings'];
+    expect(all.filter((a) => present(`toolbar-${a}`))).toEqual(actions);
+    expect(present('settings-fab')).toBe(fab);
+  });
+
+  it('titles with the page title, or app_name when it is empty', async () => {
+    const { props, controller } = show('{"show_toolbar": true, "app_name": "Korvel"}');
+    expect(screen.getByText('Korvel')).toBeTruthy();
+    controller.title = 'Episode 4';
+    await act(async () => props.events.onLoadStop(controller));
+    expect(screen.getByText('Episode 4')).toBeTruthy();
+  });
+
+  it('home loads startUrl and reload reloads', () => {
+    const { controller } = show('{"show_toolbar": true, "base_url": "https://site.example/"}');
+    fireEvent.press(screen.getByTestId('toolbar-home'));
+    fireEvent.press(screen.getByTestId('toolbar-reload'));
+    expect(controller.calls).toEqual(['loadUrl:https://site.example/', 'reload']);
+  });
+});
+
+describe('settings button position', () => {
+  it.each([
+    ['bottom_right', 'bottom', 'right'],
+    ['top_left', 'top', 'left'],
+    ['top_right', 'top', 'right'],
+    ['bottom_left', 'bottom', 'left'],
+    ['top', 'top', 'right'],
+    ['left', 'bottom', 'left'],
+    ['TOP_LEFT', 'bottom', 'right'],
+    ['', 'bottom', 'right'],
+    ['middle', 'bottom', 'right'],
+  ])('%j', (value, vertical, horizontal) => {
+    expect(fabPlacement(value)).toEqual({ vertical, horizontal });
+  });
+
+  it('places the button 12 from the top and left for top_left', () => {
+    const { props, controller } = show('{"settings_fab_position": "top_left"}');
+    act(() => props.events.onProgress(controller, 100));
+    const style = StyleSheet.flatten(screen.getByTestId('settings-fab').props.style);
+    expect([style.top, style.left, style.bottom, style.right]).toEqual([12, 12, undefined, undefined]);
+  });
+});
