@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../config/config';
 import { SplashGate } from '../launch/SplashGate';
+import { SettingsRoute } from '../settings/SettingsRoute';
 import { DialogHost } from '../ui/DialogHost';
 import { MessageArea } from '../ui/MessageArea';
 import { AppContext, type AppEnv } from './AppContext';
@@ -42,6 +43,7 @@ export function KorvelApp({ config, env }: KorvelAppProps) {
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.pageBackground } }}
             >
               <Stack.Screen name="home">{() => <SplashGate config={config} />}</Stack.Screen>
+              <Stack.Screen name="settings" component={SettingsRoute} />
             </Stack.Navigator>
           </NavigationContainer>
           <MessageArea messages={env.messages} />

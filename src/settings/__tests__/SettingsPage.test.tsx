@@ -1,0 +1,212 @@
+import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Button, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppContext, type AppEnv } from '../../app/AppContext';
+import type { RootStackParamList } from '../../app/routes';
+import { DialogHost } from '../../ui/DialogHost';
+import { MessageArea } from '../../ui/MessageArea';
+import { configWith, makeEnv } from '../../../test/homeEnv';
+import { renderInApp } from '../../../test/renderApp';
+import { openSettingsFromHome, settingsInputs, type SettingsHome } from '../openSettings';
+import { SettingsPage } from '../SettingsPage';
+import { SettingsRoute } from '../SettingsRoute';
+import type { SettingsPageProps } from '../SettingsPageState';
+
+const rowIds = () => screen.getAllByTestId(/^settings-row-[a-z0-9]+$/).map((e) => e.props.testID as string);
+
+function props(json = '{}'): SettingsPageProps {
+  return {
+    config: configWith(json),
+    onShare: jest.fn(async () => undefined),
+    onClearCache: jest.fn(async () => undefined),
+    onOpenInApp: jest.fn(async () => undefined),
+    onOpenExternal: jest.fn(async () => undefined),
+    onClose: jest.fn(),
+  };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the settings page', () => {
+  it('default configuration: title, rows in order, no header, the version line', async () => {
+    const { env } = makeEnv();
+    renderInApp(() => <SettingsPage {...props()} />, env);
+    expect(await screen.findByTestId('settings-footer')).toHaveTextContent('Version 1.0.0 (1)');
+    expect(screen.getByTestId('settings-page')).toBeOnTheScreen();
+    expect(screen.getByText('Settings')).toBeOnTheScreen();
+    expect(rowIds()).toEqual([
+      'settings-row-notif',
+      'settings-row-share',
+      'settings-row-rate',
+      'settings-row-cache',
+      'settings-row-about',
+    ]);
+    expect(screen.queryByTestId('settings-header')).toBeNull();
+    expect(screen.getByTestId('settings-switch-notif')).toHaveProp('on', true);
+  });
+
+  it('a header, a link row with its label, and no footer without package information', async () => {
+    const { env, fakes } = makeEnv();
+    fakes.packageInfo.behaviour = 'fail';
+    const p = props(
+      '{"settings_header_text":"Hello","set_privacy_url":" https://korvel.tv/p ","settings_title":"Dejin"}',
+    );
+    renderInApp(() => <SettingsPage {...p} />, env);
+    await act(async () => undefined);
+    expect(screen.getByTestId('settings-header')).toHaveTextContent('Hello');
+    expect(screen.getByText('Dejin')).toBeOnTheScreen();
+    expect(rowIds()).toContain('settings-row-privacy');
+    fireEvent.press(screen.getByText('Privacy Policy'));
+    expect(p.onOpenInApp).toHaveBeenCalledWith('https://korvel.tv/p');
+    expect(screen.queryByTestId('settings-footer')).toBeNull();
+  });
+
+  it('the switch moves, stores and shows the snack bar; the back arrow closes', async () => {
+    const { env, fakes } = makeEnv();
+    const p = props();
+    renderInApp(() => <SettingsPage {...p} />, env);
+    await act(async () => undefined);
+    await act(async () => fireEvent(screen.getByTestId('settings-switch-notif'), 'valueChange', false));
+    expect(screen.getByTestId('settings-switch-notif')).toHaveProp('on', false);
+    expect(fakes.preferences.values.get('push_enabled')).toBe(false);
+    expect(screen.getByText('Notifications waa la damiyay')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('settings-back'));
+    expect(p.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('About opens its dialog', async () => {
+    const { env } = makeEnv();
+    renderInApp(() => <SettingsPage {...props()} />, env);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText('About'));
+    expect(screen.getByTestId('about-dialog')).toBeOnTheScreen();
+    expect(screen.getByText('Korvel TV \u2013 musalsallo iyo filimo.\nVersion: 1.0.0 (1)')).toBeOnTheScreen();
+  });
+});
+
+describe('opening the page from the home', () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  let token = '';
+
+  function Home({ home }: { home: SettingsHome }) {
+    const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+    return (
+      <Button
+        testID="open"
+        onPress={() =>
+          openSettingsFromHome(home, (name, params) => {
+            token = params.token;
+            navigation.navigate(name, params);
+          })
+        }
+      >
+        open
+      </Button>
+    );
+  }
+
+  function app(env: AppEnv, home: SettingsHome) {
+    return (
+      <AppContext.Provider value={env}>
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 412, height: 915 },
+            insets: { top: 0, left: 0, right: 0, bottom: 0 },
+          }}
+        >
+          <PaperProvider>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="home">{() => <Home home={home} />}</Stack.Screen>
+                <Stack.Screen name="settings" component={SettingsRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <MessageArea messages={env.messages} />
+            <DialogHost dialogs={env.dialogs} />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </AppContext.Provider>
+    );
+  }
+
+  function fakeHome(json = '{}') {
+    let finish: () => void = () => undefined;
+    const home = {
+      config: configWith(json),
+      _share: jest.fn(async () => undefined),
+      _clearCache: jest.fn(() => new Promise<void>((r) => (finish = r))),
+      _launch: jest.fn(async () => undefined),
+    };
+    return { home, finish: () => finish() };
+  }
+
+  it('hands the home over: share, links in both modes, and back releases the inputs', async () => {
+    const { env } = makeEnv();
+    const { home } = fakeHome(
+      '{"set_privacy_url":"https://korvel.tv/p","set_contact_show":true,"set_contact_url":"mailto:a@korvel.tv"}',
+    );
+    render(app(env, home));
+    fireEvent.press(screen.getByTestId('open'));
+    expect(await screen.findByTestId('settings-page')).toBeOnTheScreen();
+    expect(settingsInputs(token)?.config).toBe(home.config);
+    fireEvent.press(screen.getByText('Share App'));
+    fireEvent.press(screen.getByText('Privacy Policy'));
+    fireEvent.press(screen.getByText('Contact Us'));
+    expect(home._share).toHaveBeenCalledTimes(1);
+    expect(home._launch.mock.calls).toEqual([
+      ['https://korvel.tv/p', { inApp: true }],
+      ['mailto:a@korvel.tv', { inApp: false }],
+    ]);
+    fireEvent.press(screen.getByTestId('settings-back'));
+    await act(async () => jest.runAllTimers());
+    expect(screen.queryByTestId('settings-page')).toBeNull();
+    expect(settingsInputs(token)).toBeUndefined();
+  });
+
+  it('a token nobody registered shows no page and returns to the home', async () => {
+    const { env } = makeEnv();
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    function Stray() {
+      const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+      return (
+        <Button testID="stray" onPress={() => navigation.navigate('settings', { token: 'unknown' })}>
+          go
+        </Button>
+      );
+    }
+    render(
+      <AppContext.Provider value={env}>
+        <PaperProvider>
+          <NavigationContainer ref={ref}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="home" component={Stray} />
+              <Stack.Screen name="settings" component={SettingsRoute} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </AppContext.Provider>,
+    );
+    fireEvent.press(screen.getByTestId('stray'));
+    await act(async () => jest.runAllTimers());
+    expect(screen.queryByTestId('settings-page')).toBeNull();
+    expect(ref.getCurrentRoute()?.name).toBe('home');
+  });
+
+  it('clear cache returns to the home once the home has finished', async () => {
+    const { env } = makeEnv();
+    const { home, finish } = fakeHome();
+    render(app(env, home));
+    fireEvent.press(screen.getByTestId('open'));
+    fireEvent.press(await screen.findByText('Clear Cache'));
+    await act(async () => jest.runAllTimers());
+    expect(home._clearCache).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('settings-page')).toBeOnTheScreen();
+    await act(async () => finish());
+    await act(async () => jest.runAllTimers());
+    expect(screen.queryByTestId('settings-page')).toBeNull();
+  });
+});
