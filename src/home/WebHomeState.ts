@@ -15,7 +15,11 @@ import type {
   WebViewEvents,
 } from '../platform/types';
 import { argbToCss } from '../ui/color';
+import { enterFullscreen, exitFullscreen, onBack } from './backExit';
+import { checkNet } from './connectivity';
+import { clearCache, saveCookies } from './cookies';
 import { launch } from './launch';
+import { decideNavigation, openTarget } from './navigation';
 import { makeRefreshController } from './refreshController';
 
 /** How the home opens the settings page (set by the component from its navigator). */
@@ -227,8 +231,15 @@ export class _WebHomeState {
   // -------------------------------------------------------------------------
   // navigation and launching
 
-  _handleNav(_request: NavigationRequest): NavigationAnswer {
-    return 'allow';
+  /**
+   * The web view asks synchronously, so the answer comes at once: what leaves
+   * the view is cancelled, and its launch starts right after without waiting.
+   */
+  _handleNav(request: NavigationRequest): NavigationAnswer {
+    const decision = decideNavigation(request, this.config);
+    if (decision.answer === 'allow') return 'allow';
+    void openTarget(this.env.services.urlOpener, decision.open);
+    return 'cancel';
   }
 
   _launch(text: string, options: { inApp?: boolean } = {}): Promise<void> {
@@ -238,8 +249,8 @@ export class _WebHomeState {
   // -------------------------------------------------------------------------
   // back, exit and fullscreen
 
-  async _onBack(): Promise<void> {
-    // filled in by the back behaviour
+  _onBack(): Promise<void> {
+    return onBack(this);
   }
 
   /** A 2-second floating message, replacing whatever message shows. */
@@ -250,26 +261,26 @@ export class _WebHomeState {
   }
 
   _enterFullscreen(): void {
-    if (this.mounted) this.setState(() => (this._fullscreen = true));
+    enterFullscreen(this);
   }
 
   _exitFullscreen(): void {
-    if (this.mounted) this.setState(() => (this._fullscreen = false));
+    exitFullscreen(this);
   }
 
   // -------------------------------------------------------------------------
   // connectivity, cookies and cache
 
-  async _checkNet(): Promise<void> {
-    // filled in by the connectivity watch
+  _checkNet(): Promise<void> {
+    return checkNet(this);
   }
 
-  async _saveCookies(): Promise<void> {
-    // filled in by the cookie marker
+  _saveCookies(): Promise<void> {
+    return saveCookies(this);
   }
 
-  async _clearCache(): Promise<void> {
-    // filled in by cache clearing
+  _clearCache(): Promise<void> {
+    return clearCache(this);
   }
 
   // -------------------------------------------------------------------------

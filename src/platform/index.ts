@@ -10,33 +10,27 @@ import { expoPackageInfo } from './native/packageInfo';
 import { asyncStoragePreferences } from './native/preferences';
 import { firebasePushClient } from './native/push';
 import { systemShareSheet } from './native/share';
+import { nativeSystemChrome } from './native/chrome';
 import { notYet } from './native/pending';
+import { nativeSockets } from './native/sockets';
+import { nativeUrlOpener } from './native/urlOpener';
+import { nativeWebStorage } from './native/webStorage';
 
 export function createServices(): Services {
   return {
     preferences: asyncStoragePreferences,
     http: fetchHttpClient,
     push: firebasePushClient,
-    urlOpener: {
-      open: async () => notYet('urlOpener'),
-      startIntent: async () => notYet('urlOpener'),
-    },
-    sockets: { connect: async () => notYet('sockets') },
+    urlOpener: nativeUrlOpener,
+    sockets: nativeSockets,
     share: systemShareSheet,
     packageInfo: expoPackageInfo,
     inAppUpdates: playInAppUpdates,
-    chrome: {
-      setPreferredOrientations: async () => notYet('chrome'),
-      setSystemUiMode: async () => notYet('chrome'),
-      leaveApp: () => notYet('chrome'),
-    },
+    chrome: nativeSystemChrome,
     backButton: hardwareBackButton,
     lifecycle: appStateLifecycle,
     clock: systemClock,
-    webStorage: {
-      cookies: { setCookie: async () => notYet('cookies') },
-      clearAllCache: async () => notYet('webStorage'),
-    },
+    webStorage: nativeWebStorage,
     WebView: () => notYet('WebView'),
   };
 }

@@ -1,0 +1,43 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AppConfig } from '../config/config';
+
+export interface NetBannerProps {
+  /** True once the connection is back (green), false while it is lost (red). */
+  online: boolean;
+  config: AppConfig;
+}
+
+export const kNetBackColor = '#388E3C';
+export const kNetLostColor = '#D32F2F';
+
+/** The connectivity strip pinned across the top of the page area. */
+export function NetBanner({ online, config }: NetBannerProps) {
+  return (
+    <View
+      testID="net-banner"
+      style={[styles.banner, { backgroundColor: online ? kNetBackColor : kNetLostColor }]}
+    >
+      <MaterialIcons name={online ? 'wifi' : 'wifi-off'} size={18} color="#FFFFFF" />
+      <Text style={styles.text}>{config.s(online ? 'txt_net_back' : 'txt_net_lost')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  // takes at most the width left beside the icon and wraps within it
+  text: { flexShrink: 1, color: '#FFFFFF', fontWeight: '600' },
+});

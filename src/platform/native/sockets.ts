@@ -1,0 +1,38 @@
+import TcpSocket from 'react-native-tcp-socket';
+
+import type { SocketLayer } from '../types';
+
+/**
+ * TCP connections on react-native-tcp-socket. The library's own connect
+ * time-out starts only when one of its two worker threads takes the request,
+ * so the same limit is also kept here from the moment of the call.
+ */
+export const nativeSockets: SocketLayer = {
+  connect(host, port, timeoutMs) {
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const settle = () => {
+        settled = true;
+        if (timer !== null) clearTimeout(timer);
+      };
+      const socket = TcpSocket.createConnection({ host, port, connectTimeout: timeoutMs }, () => {
+        if (settled) return;
+        settle();
+        resolve({ destroy: () => void socket.destroy() });
+      });
+      const fail = (error: Error) => {
+        if (settled) return;
+        settle();
+        socket.destroy();
+        reject(error);
+      };
+      socket.on('error', (error) => fail(error));
+      socket.on('close', () => fail(new Error(`connection to ${host}:${port} closed`)));
+      timer = setTimeout(
+        () => fail(new Error(`no connection to ${host}:${port} within ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+    });
+  },
+};
