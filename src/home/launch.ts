@@ -1,4 +1,5 @@
 import type { UrlOpener } from '../platform/types';
+import { parseUri } from './uri';
 
 /**
  * Opens an address outside the web view: trimmed, in the in-app browser
@@ -7,7 +8,7 @@ import type { UrlOpener } from '../platform/types';
  */
 export async function launch(opener: UrlOpener, text: string, inApp: boolean): Promise<void> {
   const address = text.trim();
-  if (address === '' || !parses(address)) return;
+  if (address === '' || parseUri(address) === null) return;
   try {
     await opener.open(address, inApp ? 'inApp' : 'external');
   } catch {
@@ -17,9 +18,4 @@ export async function launch(opener: UrlOpener, text: string, inApp: boolean): P
       // nothing more to try
     }
   }
-}
-
-/** An absolute address with a scheme. */
-function parses(address: string): boolean {
-  return /^[A-Za-z][A-Za-z0-9+.-]*:/.test(address);
 }

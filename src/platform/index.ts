@@ -10,8 +10,8 @@ import { expoPackageInfo } from './native/packageInfo';
 import { asyncStoragePreferences } from './native/preferences';
 import { firebasePushClient } from './native/push';
 import { systemShareSheet } from './native/share';
+import { NativeWebView } from './native/WebView';
 import { nativeSystemChrome } from './native/chrome';
-import { notYet } from './native/pending';
 import { nativeSockets } from './native/sockets';
 import { nativeUrlOpener } from './native/urlOpener';
 import { nativeWebStorage } from './native/webStorage';
@@ -31,6 +31,6 @@ export function createServices(): Services {
     lifecycle: appStateLifecycle,
     clock: systemClock,
     webStorage: nativeWebStorage,
-    WebView: () => notYet('WebView'),
+    WebView: NativeWebView,
   };
 }

@@ -15,6 +15,7 @@ import type {
 
 import type { PullToRefreshController, WebViewController, WebViewProps } from '../types';
 import { pageBridgeScript, readBridgeMessage } from '../pageBridge';
+import { registerWebViewForCacheClearing } from './webStorage';
 
 const noRefresh = { subscribe: () => () => undefined, getSnapshot: () => false };
 
@@ -82,6 +83,8 @@ export function NativeWebView({
 
   useEffect(() => {
     eventsRef.current.onCreated(controller);
+    // the library clears the cache (of every web view) only through a view
+    return registerWebViewForCacheClearing(controller);
   }, [controller]);
 
   const remember = (e: WebViewNavigationEvent | WebViewErrorEvent) => {
