@@ -1,12 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useAppEnv } from '../app/AppContext';
+import type { RootStackParamList } from '../app/routes';
 import { hex, kFallbackBlack, kFallbackRed, type AppConfig } from '../config/config';
 import { chooseIndicator } from '../launch/loaders';
+import { openSettingsFromHome } from '../settings/openSettings';
 import { argbToCss } from '../ui/color';
 import { NetBanner } from './NetBanner';
 import { OfflinePage } from './OfflinePage';
@@ -35,12 +38,14 @@ export function homeLayers(state: _WebHomeState) {
 /** The app's main screen: the site in the web view with the native layers above it. */
 export function WebHome({ config }: { config: AppConfig }) {
   const env = useAppEnv();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [state] = useState(() => new _WebHomeState(config, env));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   useEffect(() => {
     state.isFocused = () => navigation.isFocused();
+    state.openSettingsRoute = (home) =>
+      openSettingsFromHome(home, (name, params) => navigation.navigate(name, params));
     state.initState();
     return () => state.dispose();
   }, [state, navigation]);

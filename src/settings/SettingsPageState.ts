@@ -167,10 +167,15 @@ export class _SettingsPageState {
   // operations
 
   /** Reads the switch value and the package information once, when the page starts. */
+  /** The user has moved the switch since the page opened. */
+  private _toggled = false;
+
   async _load(): Promise<void> {
     try {
       const store = await this.env.services.preferences.open();
-      this._pushOn = (await store.getBool(kPushEnabledKey)) ?? true;
+      const stored = (await store.getBool(kPushEnabledKey)) ?? true;
+      // a toggle made while this read was under way is newer than what it read
+      if (!this._toggled) this._pushOn = stored;
     } catch {
       // the switch stays on
     }
@@ -186,6 +191,7 @@ export class _SettingsPageState {
 
   /** The switch moves at once; then the value is stored, push follows it, and a snack bar confirms. */
   async _togglePush(value: boolean): Promise<void> {
+    this._toggled = true;
     this.setState(() => (this._pushOn = value));
     try {
       const store = await this.env.services.preferences.open();

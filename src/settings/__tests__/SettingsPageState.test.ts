@@ -138,6 +138,16 @@ describe('loading', () => {
     expect(f.state._version).toBe('1.0.0 (1)');
   });
 
+  it('a toggle made while the stored value is being read is not undone by the read', async () => {
+    const f = page();
+    f.fakes.preferences.values.set('push_enabled', true);
+    const loading = f.state._load();
+    const toggling = f.state._togglePush(false);
+    await Promise.all([loading, toggling]);
+    expect(f.state._pushOn).toBe(false);
+    expect(f.fakes.preferences.values.get('push_enabled')).toBe(false);
+  });
+
   it('package information failing leaves the version and package empty; a closed page is not repainted', async () => {
     const { state, fakes } = page();
     fakes.packageInfo.behaviour = 'fail';
