@@ -1,0 +1,149 @@
+// Size: the app's Android Hermes bundle against that of the smallest app that
+// shows one web view (bench/minimal, built in the same run from the same
+// node_modules), and the five largest contributors to the app's bundle.
+import { spawn } from 'node:child_process';
+import { createWriteStream } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { PartError, type BenchContext, type Part } from './lib/part';
+import { formatBytes, formatRatio, formatShare, type Section } from './lib/report';
+import { contributors, type SourceMap } from './sourceMap';
+
+interface Bundle {
+  bytes: number;
+  gzipBytes: number;
+  modules: number;
+  map: SourceMap;
+}
+
+/** Runs `expo export` for Android in `projectDir`, its output going to `logFile`. */
+function exportAndroid(root: string, projectDir: string, outDir: string, logFile: string): Promise<void> {
+  const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+  return new Promise((resolve, reject) => {
+    const log = createWriteStream(logFile);
+    const child = spawn(
+      process.execPath,
+      [cli, 'export', '--platform', 'android', '--output-dir', outDir, '--source-maps'],
+      {
+        cwd: projectDir,
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    child.stdout.pipe(log, { end: false });
+    child.stderr.pipe(log, { end: false });
+    child.on('error', (e) => reject(new PartError(`cannot start expo export: ${e.message}`)));
+    child.on('close', (code) => {
+      log.end();
+      if (code === 0) resolve();
+      else
+        reject(
+          new PartError(`expo export in ${projectDir} failed (exit ${code}); its output is in ${logFile}`),
+        );
+    });
+  });
+}
+
+async function readBundle(outDir: string): Promise<Bundle> {
+  const dir = join(outDir, '_expo', 'static', 'js', 'android');
+  const files = await readdir(dir).catch(() => [] as string[]);
+  const hbc = files.find((f) => f.endsWith('.hbc'));
+  if (hbc === undefined) throw new PartError(`no Hermes bundle in ${dir}`);
+  const bytes = await readFile(join(dir, hbc));
+  const map = JSON.parse(await readFile(join(dir, `${hbc}.map`), 'utf8')) as SourceMap;
+  return {
+    bytes: bytes.length,
+    gzipBytes: gzipSync(bytes, { level: 9 }).length,
+    modules: map.sources.length,
+    map,
+  };
+}
+
+async function versionOf(root: string, pkg: string): Promise<string> {
+  const text = await readFile(join(root, 'node_modules', pkg, 'package.json'), 'utf8');
+  return (JSON.parse(text) as { version: string }).version;
+}
+
+async function run(ctx: BenchContext): Promise<Section[]> {
+  const work = await mkdtemp(join(tmpdir(), 'korvel-bench-size-'));
+  const minimalDir = join(ctx.root, 'bench', 'minimal');
+  let keep = false;
+  try {
+    ctx.progress('size: exporting the app for Android (Hermes)');
+    await exportAndroid(ctx.root, ctx.root, join(work, 'app'), join(work, 'app.log'));
+    ctx.progress('size: exporting the minimal web-view app for Android (Hermes)');
+    await exportAndroid(ctx.root, minimalDir, join(work, 'minimal'), join(work, 'minimal.log'));
+
+    const app = await readBundle(join(work, 'app'));
+    const minimal = await readBundle(join(work, 'minimal'));
+    const appParts = contributors(app.map, ctx.root);
+    const minimalParts = new Map(contributors(minimal.map, minimalDir).ranked);
+    // the app's own code: everything under src/, and the entry
+    const ownBytes = appParts.ranked
+      .filter(([who]) => who.startsWith('src/') || who === 'index.ts')
+      .reduce((sum, [, bytes]) => sum + bytes, 0);
+    const versions = await Promise.all(
+      ['expo', 'react-native', 'react-native-webview'].map(
+        async (p) => `${p} ${await versionOf(ctx.root, p)}`,
+      ),
+    );
+
+    const sizes = {
+      head: ['Android bundle (Hermes bytecode)', 'size', 'gzip -9', 'modules'],
+      rows: [
+        ['the app', formatBytes(app.bytes), formatBytes(app.gzipBytes), String(app.modules)],
+        [
+          'minimal app with one web view',
+          formatBytes(minimal.bytes),
+          formatBytes(minimal.gzipBytes),
+          String(minimal.modules),
+        ],
+        [
+          'ratio app / minimal',
+          formatRatio(app.bytes / minimal.bytes),
+          formatRatio(app.gzipBytes / minimal.gzipBytes),
+          formatRatio(app.modules / minimal.modules),
+        ],
+      ],
+    };
+    const top = {
+      head: ['largest contributors to the app', 'bytecode', 'share of bundle', 'in minimal app'],
+      rows: appParts.ranked.slice(0, 5).map(([who, bytes]) => {
+        const inMinimal = minimalParts.get(who);
+        return [
+          who,
+          formatBytes(bytes),
+          formatShare(bytes, app.bytes),
+          inMinimal ? formatBytes(inMinimal) : '-',
+        ];
+      }),
+    };
+    return [
+      {
+        title: 'Size of the Android bundle',
+        tables: [sizes, top],
+        notes: [
+          `Both bundles built in this run by "expo export --platform android" with ${versions.join(', ')}.`,
+          `Exact sizes: app ${app.bytes} bytes, minimal ${minimal.bytes} bytes.`,
+          `The app's own code (src/ and index.ts) accounts for ${formatBytes(ownBytes)} (${formatShare(ownBytes, app.bytes)}).`,
+          `Contributors are summed from the bundle's source map: ${formatShare(appParts.mappedBytes, app.bytes)} of the` +
+            ' app bundle is bytecode mapped to a source; the rest is string tables, headers and debug data.',
+        ],
+      },
+    ];
+  } catch (e) {
+    keep = true;
+    throw e;
+  } finally {
+    if (!keep) await rm(work, { recursive: true, force: true });
+  }
+}
+
+export const sizePart: Part = {
+  name: 'size',
+  summary: 'the Android Hermes bundle against a minimal web-view app',
+  run,
+};

@@ -1,0 +1,203 @@
+/**
+ * @jest-environment node
+ */
+// The remote configuration endpoint misbehaving in every way we could think
+// of, against the real loader and HTTP client: start-up always completes,
+// with the defaults and the cached document, and the cache keeps the last
+// good document. A bad endpoint costs at most the 5-second limit (checked
+// here against a generous bound, not as a measure of speed).
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import * as nodeStreams from 'node:stream/web';
+
+import { AppConfig, kDefaults } from '../../src/config/config';
+import { decodeJson, type JsonObject } from '../../src/config/json';
+import { kCacheKey, loadConfig } from '../../src/app/loadConfig';
+import { fetchHttpClient } from '../../src/platform/native/http';
+import { FakePreferences, fakeClock } from '../fakes';
+import { installRealFetch, reply, startServer, type Route, type TestServer } from '../httpServer';
+
+// Jest's set-up installs a stream polyfill as the global ReadableStream, and
+// undici builds response bodies on that global: bodies past 16 KB then stall,
+// and so does an abort. The real client is given Node's own streams back.
+for (const [name, value] of Object.entries(nodeStreams)) {
+  if (name in globalThis) Object.assign(globalThis, { [name]: value });
+}
+installRealFetch();
+
+/** Well past the 5-second limit, well short of "never". */
+const kBoundMs = 7000;
+const kCached = '{"app_name":"Cached","loader_style":"Pulse","splash_seconds":5}';
+
+let server: TestServer;
+let prefs: FakePreferences;
+
+beforeEach(async () => {
+  server = await startServer();
+  prefs = new FakePreferences();
+  prefs.values.set(kCacheKey, kCached);
+});
+afterEach(() => server.close());
+
+async function start(): Promise<{ config: AppConfig; tookMs: number }> {
+  const started = Date.now();
+  const config = await loadConfig({
+    preferences: prefs.service,
+    http: fetchHttpClient,
+    clock: fakeClock,
+    remoteConfigUrl: server.url('/config.json'),
+  });
+  return { config, tookMs: Date.now() - started };
+}
+
+function storeOf(...documents: string[]): [string, unknown][] {
+  const config = new AppConfig({ ...kDefaults });
+  for (const d of documents) config.merge(decodeJson(d) as JsonObject);
+  return config.entries();
+}
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const bytes = (...parts: (string | number[])[]) =>
+  new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...utf8(p)] : p)));
+
+/** Writes `text` one character at a time, `everyMs` apart, until done or the client goes away. */
+function drip(text: string, everyMs: number): Route {
+  return (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(text.length) });
+    let at = 0;
+    const timer = setInterval(() => {
+      res.write(text[at++]);
+      if (at === text.length) {
+        clearInterval(timer);
+        res.end();
+      }
+    }, everyMs);
+    res.on('close', () => clearInterval(timer));
+  };
+}
+
+/** A JSON list of about `total` bytes, streamed as fast as the client reads it. */
+function huge(total: number): Route {
+  return (_req: IncomingMessage, res: ServerResponse) => {
+    const item = `"${'x'.repeat(1 << 20)}",`;
+    const count = Math.ceil(total / item.length);
+    res.writeHead(200, {
+      'content-type': 'application/json',
+      'content-length': String(1 + item.length * count + 2),
+    });
+    let sent = 0;
+    let gone = false;
+    res.on('close', () => (gone = true));
+    const pump = (): void => {
+      while (!gone && sent < count) {
+        sent++;
+        if (!res.write(sent === 1 ? `[${item}` : item)) {
+          res.once('drain', pump);
+          return;
+        }
+      }
+      if (!gone) res.end('0]');
+    };
+    pump();
+  };
+}
+
+const deepList = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+describe('a hostile configuration endpoint', () => {
+  it.each<[string, Route]>([
+    ['accepts the request and never answers', () => undefined],
+    [
+      'sends its headers, then stalls mid-body',
+      (_req, res) => {
+        res.writeHead(200, { 'content-length': '1000' });
+        res.write('{"app_name":"Stalled"');
+      },
+    ],
+    // a good document, but finished only after about 8 seconds
+    ['drips its body', drip(`{"app_name":"Dripped","pad":"${'.'.repeat(50)}"}`, 100)],
+    [
+      'closes the connection mid-body',
+      (_req, res) => {
+        res.writeHead(200, { 'content-length': '100' });
+        res.write('{"app_name":"Cut"');
+        setTimeout(() => res.socket?.destroy(), 20);
+      },
+    ],
+    ['sends 50 MB', huge(50 * 1024 * 1024)],
+    [
+      'loops redirects',
+      (req, res) => {
+        const next = req.url?.startsWith('/config.json') ? '/elsewhere' : '/config.json';
+        res.writeHead(302, { location: next });
+        res.end();
+      },
+    ],
+    ['answers with an HTML page', reply(200, '<!doctype html><title>Hi</title>', 'text/html')],
+    ['sends a lone continuation byte', reply(200, bytes('{"app_name":"', [0x80], '"}'))],
+    ['sends an overlong encoding', reply(200, bytes('{"app_name":"', [0xc0, 0xa2], '"}'))],
+    ['sends an encoded surrogate', reply(200, bytes('{"app_name":"', [0xed, 0xa0, 0x80], '"}'))],
+    ['sends a truncated sequence', reply(200, bytes('{"app_name":"', [0xe2, 0x82], '"}'))],
+    ['starts with a byte-order mark', reply(200, bytes([0xef, 0xbb, 0xbf], '{"app_name":"Bom"}'))],
+    ['nests lists 100,000 levels deep', reply(200, deepList(100_000))],
+    ['opens 100,000 lists and never closes them', reply(200, '['.repeat(100_000))],
+  ])(
+    'that %s: defaults plus cache, cache untouched',
+    async (_name, route) => {
+      server.route('/config.json', route);
+      server.route('/elsewhere', route);
+      const { config, tookMs } = await start();
+      expect(config.entries()).toEqual(storeOf(kCached));
+      expect(prefs.values.get(kCacheKey)).toBe(kCached);
+      expect(prefs.writes).toEqual([]);
+      expect(tookMs).toBeLessThan(kBoundMs);
+    },
+    15_000,
+  );
+
+  // a text key given a list takes the list's compact text
+  const deepValue = `{"app_name":"Deep","share_text":${deepList(100_000)}}`;
+
+  it.each<[string, Route, string, string]>([
+    [
+      'repeats a key: the last value wins',
+      reply(200, '{"app_name":"First","loader_style":"Ring","app_name":"Last"}'),
+      'Last',
+      '{"app_name":"Last","loader_style":"Ring"}',
+    ],
+    [
+      'calls its JSON an HTML page in Latin-1: the bytes are read as UTF-8 all the same',
+      reply(200, '{"app_name":"Caf\u00e9"}', 'text/html; charset=iso-8859-1'),
+      'Caf\u00e9',
+      '{"app_name":"Caf\u00e9"}',
+    ],
+    [
+      'sends no content type at all',
+      (_req, res) => res.end('{"app_name":"Untyped"}'),
+      'Untyped',
+      '{"app_name":"Untyped"}',
+    ],
+    ['holds a value nested 100,000 levels deep', reply(200, deepValue), 'Deep', deepValue],
+  ])(
+    'that %s: a good document is taken and cached',
+    async (_name, route, appName, cachedAfter) => {
+      server.route('/config.json', route);
+      const { config, tookMs } = await start();
+      expect(config.appName).toBe(appName);
+      // the remote document is laid over the cached one: what it omits stays as cached
+      expect(config.loaderStyle).toBe(cachedAfter.includes('loader_style') ? 'Ring' : 'Pulse');
+      expect(prefs.values.get(kCacheKey)).toBe(cachedAfter);
+      expect(tookMs).toBeLessThan(kBoundMs);
+    },
+    15_000,
+  );
+
+  it('a deeply nested document cached on one start is read back on the next, offline', async () => {
+    server.route('/config.json', reply(200, deepValue));
+    await start();
+    server.route('/config.json', (req) => req.socket.destroy());
+    const { config } = await start();
+    expect(config.appName).toBe('Deep');
+    expect(config.shareText).toBe(deepList(100_000));
+    expect(prefs.values.get(kCacheKey)).toBe(deepValue);
+  });
+});
