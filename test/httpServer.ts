@@ -57,6 +57,13 @@ export function reply(status: number, body: string | Uint8Array = '', type = 'ap
  * adapter put a real implementation back.
  */
 export function installRealFetch(): void {
+  // the test environment's ReadableStream is a polyfill on which undici's
+  // bodies past 16 KB stall (and aborts with them): give it Node's own streams
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const streams = require('node:stream/web') as Record<string, unknown>;
+  for (const [name, value] of Object.entries(streams)) {
+    if (name in globalThis) Object.assign(globalThis, { [name]: value });
+  }
   // the test environment's `performance` lacks what undici reports timings to
   const perf = globalThis.performance as unknown as Record<string, unknown>;
   if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => undefined;

@@ -7,7 +7,6 @@
 // good document. A bad endpoint costs at most the 5-second limit (checked
 // here against a generous bound, not as a measure of speed).
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import * as nodeStreams from 'node:stream/web';
 
 import { AppConfig, kDefaults } from '../../src/config/config';
 import { decodeJson, type JsonObject } from '../../src/config/json';
@@ -16,12 +15,6 @@ import { fetchHttpClient } from '../../src/platform/native/http';
 import { FakePreferences, fakeClock } from '../fakes';
 import { installRealFetch, reply, startServer, type Route, type TestServer } from '../httpServer';
 
-// Jest's set-up installs a stream polyfill as the global ReadableStream, and
-// undici builds response bodies on that global: bodies past 16 KB then stall,
-// and so does an abort. The real client is given Node's own streams back.
-for (const [name, value] of Object.entries(nodeStreams)) {
-  if (name in globalThis) Object.assign(globalThis, { [name]: value });
-}
 installRealFetch();
 
 /** Well past the 5-second limit, well short of "never". */
