@@ -22,8 +22,15 @@ export function withTimeQuery(url: string, nowMs: number): string {
   return `${base}?${t}`;
 }
 
+/**
+ * A platform call during start-up (the preferences store, the push client)
+ * that has not answered after this long is given up, so a stuck service
+ * cannot keep the launch screen up for ever.
+ */
+export const kPlatformWaitMs = 3000;
+
 /** Rejects after `ms`, whatever `promise` does later; the timer is released either way. */
-function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+export function within<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('time limit')), ms);
     promise.then(
@@ -49,8 +56,8 @@ export async function loadConfig(deps: LoadConfigDeps): Promise<AppConfig> {
   let store: PreferencesStore | null = null;
 
   try {
-    store = await deps.preferences.open();
-    const cached = await store.getString(kCacheKey);
+    store = await within(deps.preferences.open(), kPlatformWaitMs);
+    const cached = await within(store.getString(kCacheKey), kPlatformWaitMs);
     if (typeof cached === 'string') {
       const doc = decodeJson(cached);
       if (isJsonObject(doc)) config.merge(doc);
@@ -66,7 +73,7 @@ export async function loadConfig(deps: LoadConfigDeps): Promise<AppConfig> {
       const doc = decodeJson(decodeUtf8Strict(response.body));
       if (isJsonObject(doc)) {
         config.merge(doc);
-        if (store !== null) await store.setString(kCacheKey, encodeJson(doc));
+        if (store !== null) await within(store.setString(kCacheKey, encodeJson(doc)), kPlatformWaitMs);
       }
     }
   } catch {

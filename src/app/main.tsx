@@ -6,7 +6,7 @@ import { Messages } from '../ui/messages';
 import { kProbeHosts, kRemoteConfigUrl } from './buildSettings';
 import { makeFcmBackground } from './fcmBackground';
 import { KorvelApp } from './KorvelApp';
-import { loadConfig } from './loadConfig';
+import { kPlatformWaitMs, loadConfig, within } from './loadConfig';
 import { markPushAvailable } from './pushAvailable';
 
 export interface MainOptions {
@@ -36,7 +36,7 @@ export async function main(options: MainOptions = {}): Promise<void> {
 
   // 2. push client, then the background handler; a failure skips the rest of the block
   try {
-    await services.push.initialize();
+    await within(services.push.initialize(), kPlatformWaitMs);
     services.push.setBackgroundHandler(makeFcmBackground(services.push));
     markPushAvailable();
   } catch {

@@ -40,4 +40,31 @@ describe('main', () => {
     await expect(fakes.push.backgroundHandler!({ data: { url: 'https://x/' } })).resolves.toBeUndefined();
     expect(fakes.push.calls).toEqual(['initialize']);
   });
+
+  it('a push client or preferences store that never answers delays start-up by a bounded time only', async () => {
+    jest.useFakeTimers();
+    try {
+      const { services, fakes } = makeFakeServices({
+        http: {
+          get: async () => ({ status: 200, body: new TextEncoder().encode('{"app_name": "Remote"}') }),
+        },
+      });
+      fakes.push.behaviour.initialize = 'hang';
+      fakes.preferences.open = 'hang';
+      const start = jest.fn();
+      const started = main({ services, start, remoteConfigUrl: 'https://c.example/config.json' });
+      await jest.advanceTimersByTimeAsync(2999);
+      expect(start).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(3001);
+      await started;
+      expect(start).toHaveBeenCalledTimes(1);
+      expect(pushAvailable()).toBe(false);
+      const root = (
+        start.mock.calls[0] as unknown as [() => { props: { config: { appName: string } } }]
+      )[0]();
+      expect(root.props.config.appName).toBe('Remote');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
