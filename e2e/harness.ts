@@ -1,0 +1,177 @@
+// What a browser flow works with: the preview page, the app's frame and the
+// site's frame inside it, the panel's actions (`window.preview`), waiting and
+// checking helpers, and screenshots.
+
+import { writeFileSync } from 'node:fs';
+
+import type { BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core';
+
+import type { PreviewServer } from '../tools/preview/server';
+import type { HandedEntry, PreviewApi, PreviewState, PushInput, PreviewWindow } from './types';
+
+export class FlowFailure extends Error {}
+
+export interface Flow {
+  name: string;
+  /** The configuration document this flow's server serves at /config.json, given the server's origin. */
+  config: (origin: string) => Record<string, unknown>;
+  /** Files of the app this flow depends on; while one is missing the flow is skipped, saying which. */
+  needs?: string[];
+  /** Skips the flow, for this reason (a part of the app it depends on is not there yet). */
+  skip?: string;
+  /** Runs before the preview page is opened (routes, for instance). */
+  beforeStart?: (t: FlowContext) => Promise<void>;
+  run: (t: FlowContext) => Promise<void>;
+}
+
+export interface Preview {
+  back(): Promise<ReturnType<PreviewApi['back']>>;
+  pause(): Promise<boolean>;
+  resume(): Promise<boolean>;
+  setNetwork(on: boolean): Promise<boolean>;
+  push(message: PushInput, options?: { tapped?: boolean; cold?: boolean }): Promise<string>;
+  restart(): Promise<void>;
+  clearStorage(): Promise<void>;
+  handedToSystem(): Promise<HandedEntry[]>;
+  clearHandedToSystem(): Promise<void>;
+  pushCalls(): Promise<string[]>;
+  state(): Promise<PreviewState>;
+}
+
+export const kWait = 15_000;
+
+export class FlowContext {
+  readonly preview: Preview;
+  /** The app, inside the phone frame. */
+  readonly app: FrameLocator;
+  /** The site, inside the app's web view. */
+  readonly site: FrameLocator;
+  private _shots = 0;
+
+  constructor(
+    readonly name: string,
+    readonly page: Page,
+    readonly context: BrowserContext,
+    readonly server: PreviewServer,
+    private readonly _shotDir: string,
+    private readonly _configFile: string,
+  ) {
+    this.app = page.frameLocator('#app-frame');
+    this.site = this.app.frameLocator('[data-testid="web-view"] iframe');
+    this.preview = {
+      back: () => page.evaluate(() => (window as unknown as PreviewWindow).preview.back()),
+      pause: () => page.evaluate(() => (window as unknown as PreviewWindow).preview.pause()),
+      resume: () => page.evaluate(() => (window as unknown as PreviewWindow).preview.resume()),
+      setNetwork: (on) =>
+        page.evaluate((v) => (window as unknown as PreviewWindow).preview.setNetwork(v), on),
+      push: (message, options) =>
+        page.evaluate(([m, o]) => (window as unknown as PreviewWindow).preview.push(m, o), [
+          message,
+          options ?? {},
+        ] as const),
+      restart: () => page.evaluate(() => (window as unknown as PreviewWindow).preview.restart()),
+      clearStorage: () => page.evaluate(() => (window as unknown as PreviewWindow).preview.clearStorage()),
+      handedToSystem: () =>
+        page.evaluate(() => (window as unknown as PreviewWindow).preview.handedToSystem()),
+      clearHandedToSystem: () =>
+        page.evaluate(() => (window as unknown as PreviewWindow).preview.clearHandedToSystem()),
+      pushCalls: () => page.evaluate(() => (window as unknown as PreviewWindow).preview.pushCalls()),
+      state: () => page.evaluate(() => (window as unknown as PreviewWindow).preview.state()),
+    };
+  }
+
+  /** The server's origin, without the trailing slash. */
+  get origin(): string {
+    return this.server.url.replace(/\/$/, '');
+  }
+
+  /** Replaces the configuration document; the app reads it at its next start. */
+  writeConfig(config: Record<string, unknown>): void {
+    writeFileSync(this._configFile, JSON.stringify(config, null, 2));
+  }
+
+  /** An element of the app by its test id (react-native-web renders testID as data-testid). */
+  byTestId(id: string): Locator {
+    return this.app.locator(`[data-testid="${id}"]`).first();
+  }
+
+  async visible(locator: Locator, what: string, timeout = kWait): Promise<void> {
+    try {
+      await locator.waitFor({ state: 'visible', timeout });
+    } catch {
+      throw new FlowFailure(`${what} did not show within ${timeout / 1000} s`);
+    }
+  }
+
+  async gone(locator: Locator, what: string, timeout = kWait): Promise<void> {
+    try {
+      await locator.waitFor({ state: 'hidden', timeout });
+    } catch {
+      throw new FlowFailure(`${what} was still there after ${timeout / 1000} s`);
+    }
+  }
+
+  /** Waits until `probe` gives a value for which `ok` holds; fails with the last value seen. */
+  async until<T>(what: string, probe: () => Promise<T>, ok: (v: T) => boolean, timeout = kWait): Promise<T> {
+    const end = Date.now() + timeout;
+    let last: T | undefined;
+    for (;;) {
+      try {
+        last = await probe();
+        if (ok(last)) return last;
+      } catch {
+        // the frame may be between pages
+      }
+      if (Date.now() > end) throw new FlowFailure(`${what} (last seen: ${JSON.stringify(last)})`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  check(condition: boolean, message: string): void {
+    if (!condition) throw new FlowFailure(message);
+  }
+
+  /** The app's frame, for reading its page. */
+  async appFrame(): Promise<Frame> {
+    const handle = await this.page.$('#app-frame');
+    const frame = handle === null ? null : await handle.contentFrame();
+    if (frame === null) throw new FlowFailure('the app frame is not there');
+    return frame;
+  }
+
+  /** The address the site frame shows now. */
+  async siteAddress(): Promise<string> {
+    const app = await this.appFrame();
+    return app.evaluate(() => {
+      const f = document.querySelector('[data-testid="web-view"] iframe') as HTMLIFrameElement | null;
+      if (f === null) return '';
+      try {
+        return f.contentWindow?.location.href ?? '';
+      } catch {
+        return '(another origin)';
+      }
+    });
+  }
+
+  /** Waits for the site frame to show a page whose address contains `part`, with `text` in it. */
+  async sitePage(part: string, text: string, timeout = kWait): Promise<void> {
+    await this.until(
+      `the site frame to show ${part}`,
+      () => this.siteAddress(),
+      (a) => a.includes(part),
+      timeout,
+    );
+    await this.visible(this.site.getByText(text).first(), `"${text}" in the site frame`, timeout);
+  }
+
+  async click(locator: Locator, what: string): Promise<void> {
+    await this.visible(locator, what);
+    await locator.click();
+  }
+
+  async shot(label: string): Promise<void> {
+    this._shots++;
+    const file = `${this._shotDir}/${this.name}-${String(this._shots).padStart(2, '0')}-${label}.png`;
+    await this.page.screenshot({ path: file });
+  }
+}

@@ -1,0 +1,45 @@
+// What the preview page offers browser tests (`window.preview`, preview/page/preview.js).
+
+export interface HandedEntry {
+  kind: 'inApp' | 'external' | 'intent' | 'share' | 'orientation' | 'systemUi' | 'leave';
+  url?: string;
+  detail?: unknown;
+  at: number;
+}
+
+export interface PushInput {
+  title?: string;
+  body?: string;
+  url?: string;
+  dataOnly?: boolean;
+}
+
+export interface PreviewState {
+  run: number;
+  running: boolean;
+  paused: boolean;
+  closed: boolean;
+  closedBy: string | null;
+  network: boolean;
+  userAgentSuffix: string | null;
+}
+
+export interface PreviewApi {
+  back(): 'handled' | 'left' | 'ignored' | 'closed';
+  pause(): boolean;
+  resume(): boolean;
+  setNetwork(on: boolean): Promise<boolean>;
+  push(message: PushInput, options?: { tapped?: boolean; cold?: boolean }): Promise<string>;
+  tapNotification(index: number): Promise<string>;
+  restart(): Promise<void>;
+  clearStorage(): void;
+  handedToSystem(): HandedEntry[];
+  clearHandedToSystem(): void;
+  notifications(): unknown[];
+  pushCalls(): string[];
+  appFrame(): HTMLIFrameElement | null;
+  whenStarted(): Promise<void>;
+  state(): PreviewState;
+}
+
+export type PreviewWindow = Window & { preview: PreviewApi };

@@ -1,0 +1,9 @@
+// The browser preview's services (react-native-web): the same app, with an
+// adapter for each platform interface that a browser can play (src/platform/web).
+
+import type { Services } from './types';
+import { createWebServices } from './web/services';
+
+export function createServices(): Services {
+  return createWebServices(window);
+}

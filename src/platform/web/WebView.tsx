@@ -1,0 +1,100 @@
+// The browser preview's web view: the site in an iframe of the app's own
+// origin, driven by `FrameSession`, with a small refresh indicator for the
+// pull-down gesture.
+
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { PullToRefreshController, WebViewProps } from '../types';
+import { iframeFrame } from './frame';
+import { FrameSession } from './frameSession';
+import { findPreviewHost } from './previewHost';
+import { clearCaches } from './storage';
+
+const noRefresh = { subscribe: () => () => undefined, getSnapshot: () => false };
+
+function useRefreshing(controller: PullToRefreshController | null | undefined): boolean {
+  const source = useMemo(
+    () =>
+      controller
+        ? { subscribe: (l: () => void) => controller.subscribe(l), getSnapshot: () => controller.refreshing }
+        : noRefresh,
+    [controller],
+  );
+  return useSyncExternalStore(source.subscribe, source.getSnapshot);
+}
+
+export function FrameWebView({
+  initialUrl,
+  userAgentSuffix,
+  refreshController,
+  events,
+  testID,
+}: WebViewProps) {
+  const holder = useRef<HTMLDivElement>(null);
+  const eventsRef = useRef(events);
+  eventsRef.current = events;
+  // creation settings are read once, as a web view is created once
+  const created = useRef({ initialUrl, userAgentSuffix, refresh: refreshController ?? null });
+  const refreshing = useRefreshing(refreshController);
+
+  useEffect(() => {
+    const container = holder.current;
+    if (container === null) return;
+    const { initialUrl: first, userAgentSuffix: suffix, refresh } = created.current;
+    const appWindow = container.ownerDocument.defaultView ?? window;
+    const el = container.ownerDocument.createElement('iframe');
+    el.title = 'web view';
+    // element fullscreen and media without a gesture, as the Android view allows
+    el.setAttribute('allow', 'fullscreen; autoplay');
+    Object.assign(el.style, {
+      position: 'absolute',
+      inset: '0',
+      width: '100%',
+      height: '100%',
+      border: '0',
+      background: 'transparent',
+    });
+    const session = new FrameSession(iframeFrame(el, appWindow), {
+      origin: appWindow.location.origin,
+      userAgentSuffix: suffix,
+      events: () => eventsRef.current,
+      refresh,
+      clearCaches: () => clearCaches('caches' in appWindow ? appWindow.caches : null),
+    });
+    eventsRef.current.onCreated(session.controller);
+    session.start(first);
+    container.appendChild(el);
+    findPreviewHost(appWindow)?.webView({ userAgentSuffix: suffix });
+    return () => {
+      session.dispose();
+      el.remove();
+    };
+  }, []);
+
+  return (
+    <View testID={testID ?? 'web-view'} style={styles.fill}>
+      <div ref={holder} style={{ position: 'absolute', inset: 0 }} />
+      {refreshController != null && refreshing ? (
+        <View style={styles.refresh} pointerEvents="none">
+          <View style={styles.bubble}>
+            <ActivityIndicator size="small" color={refreshController.color} />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+  refresh: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
+  bubble: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#1E1E1E',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,59 @@
+// What the app hands to the system in the preview: the URL opener, the
+// share sheet and the system chrome. The preview lists each hand-over and
+// opens nothing; on its own (without the preview page) the app's hand-overs
+// simply find no taker.
+
+import type { IntentSpec, ShareSheet, SystemChrome, UrlOpener } from '../types';
+import { plain, type HandedEntry, type PreviewHost } from './previewHost';
+
+function recorder(host: PreviewHost | null): (entry: HandedEntry) => boolean {
+  return (entry) => {
+    if (host === null) return false;
+    host.record(plain(entry));
+    return true;
+  };
+}
+
+export function previewUrlOpener(host: PreviewHost | null): UrlOpener {
+  const record = recorder(host);
+  return {
+    async open(url, mode) {
+      // as on Android, the in-app browser view shows web addresses only
+      if (mode === 'inApp' && !/^https?:/i.test(url)) {
+        throw new Error('the in-app browser view opens only http and https addresses');
+      }
+      const kind = mode === 'inApp' ? 'inApp' : /^intent:/i.test(url) ? 'intent' : 'external';
+      return record({ kind, url });
+    },
+    async startIntent(intent: IntentSpec) {
+      return record({ kind: 'intent', url: intent.data ?? undefined, detail: intent });
+    },
+  };
+}
+
+export function previewShareSheet(host: PreviewHost | null, nav: Navigator | null): ShareSheet {
+  const record = recorder(host);
+  return {
+    async share(text, subject) {
+      if (record({ kind: 'share', detail: { text, subject } })) return;
+      // on its own, the browser's own share sheet when there is one
+      if (nav !== null && typeof nav.share === 'function') await nav.share({ text, title: subject });
+    },
+  };
+}
+
+export function previewChrome(host: PreviewHost | null): SystemChrome {
+  const record = recorder(host);
+  return {
+    async setPreferredOrientations(orientations) {
+      record({ kind: 'orientation', detail: [...orientations] });
+    },
+    async setSystemUiMode(mode) {
+      record({ kind: 'systemUi', detail: mode });
+    },
+    leaveApp() {
+      record({ kind: 'leave' });
+      host?.leave();
+    },
+  };
+}

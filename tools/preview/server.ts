@@ -1,0 +1,293 @@
+// The preview server: one HTTP server on 127.0.0.1 that serves
+//   /               the preview page (phone frame and panel), from preview/page
+//   /page/...       the preview page's files
+//   /app/           the app's web build (dist-web); its files sit at /_expo/... and /assets/...
+//   /site/...       the demo site (preview/site, or --site DIR)
+//   /config.json    the configuration document, read afresh on each request
+//   /__probe        the app's connectivity probe
+//   /__network      the panel's network switch (GET to read, POST {"on": false} to switch)
+//   /__offsite      the stand-in page for an address outside this machine
+//   /__preview/info what the preview page needs to know about this server
+//
+// While the network is off, the demo site, the configuration and the probe
+// are refused (the connection is closed without an answer), as a phone
+// without network would find them; the app itself stays installed.
+// Demo-site addresses may carry `?delay=MS` (an answer that takes its time,
+// up to 10 s) or `?fail=1` (a connection closed without an answer).
+
+import { createReadStream, promises as fs } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+
+export interface PreviewServerOptions {
+  port: number;
+  configFile: string;
+  configUrl: string | null;
+  siteDir: string;
+  distDir: string;
+  pageDir: string;
+  /** How a delayed answer waits (tests pass their own). */
+  wait?: (ms: number) => Promise<void>;
+}
+
+export interface PreviewServer {
+  readonly url: string;
+  readonly port: number;
+  readonly network: boolean;
+  setNetwork(on: boolean): void;
+  close(): Promise<void>;
+}
+
+export const kHost = '127.0.0.1';
+export const kMaxDelayMs = 10_000;
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
+  '.vtt': 'text/vtt; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Loopback sources only, plus the origin of an outside configuration address. */
+export function contentSecurityPolicy(configUrl: string | null): string {
+  const local = "'self' http://127.0.0.1:* http://localhost:* http://*.localhost:*";
+  let connect = local;
+  if (configUrl !== null) connect += ` ${new URL(configUrl).origin}`;
+  return [
+    `default-src ${local} data: blob: 'unsafe-inline' 'unsafe-eval'`,
+    `connect-src ${connect}`,
+    `form-action ${local}`,
+  ].join('; ');
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>body{font:16px/1.5 system-ui,sans-serif;background:#14141c;color:#eee;margin:0;padding:32px 24px}
+h1{font-size:20px}code{word-break:break-all;color:#ffd479}</style></head>
+<body>${body}</body></html>`;
+}
+
+/** Resolves `rel` under `base`, or null when it would leave it. */
+export function within(base: string, rel: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rel);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const root = resolve(base);
+  const full = resolve(root, `.${sep}${decoded}`);
+  return full === root || full.startsWith(root + sep) ? full : null;
+}
+
+export async function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
+  let network = true;
+  const sockets = new Set<Socket>();
+  const wait = options.wait ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
+  const csp = contentSecurityPolicy(options.configUrl);
+
+  const send = (res: ServerResponse, status: number, type: string, body: string | Buffer, head: boolean) => {
+    res.writeHead(status, {
+      'Content-Type': type,
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-store',
+      'Content-Security-Policy': csp,
+    });
+    res.end(head ? undefined : body);
+  };
+  const html = (res: ServerResponse, status: number, title: string, body: string, head: boolean) =>
+    send(res, status, types['.html'], page(title, body), head);
+  const notFound = (res: ServerResponse, head: boolean) =>
+    html(res, 404, 'Not found', '<h1>404 — not found</h1><p>There is no such page here.</p>', head);
+  /** No answer at all: the browser sees a failed load. */
+  const refuse = (req: IncomingMessage): void => void req.socket.destroy();
+
+  async function file(res: ServerResponse, path: string | null, head: boolean): Promise<void> {
+    if (path === null) return notFound(res, head);
+    let full = path;
+    let stat = await fs.stat(full).catch(() => null);
+    if (stat?.isDirectory()) {
+      full = join(full, 'index.html');
+      stat = await fs.stat(full).catch(() => null);
+    }
+    if (stat === null || !stat.isFile()) return notFound(res, head);
+    const type = types[extname(full).toLowerCase()] ?? 'application/octet-stream';
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': stat.size,
+      'Cache-Control': 'no-store',
+      'Content-Security-Policy': csp,
+    });
+    if (head) return void res.end();
+    createReadStream(full).pipe(res);
+  }
+
+  async function body(req: IncomingMessage): Promise<string> {
+    let text = '';
+    for await (const chunk of req) {
+      text += String(chunk);
+      if (text.length > 10_000) throw new Error('too long');
+    }
+    return text;
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', `http://${kHost}`);
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+    const head = method === 'HEAD';
+
+    if (path === '/__network') {
+      if (method === 'POST') {
+        let on: unknown;
+        try {
+          on = (JSON.parse(await body(req)) as { on?: unknown }).on;
+        } catch {
+          on = undefined;
+        }
+        if (typeof on !== 'boolean')
+          return send(res, 400, types['.json'], '{"error":"expected {\\"on\\": true|false}"}', false);
+        network = on;
+      } else if (method !== 'GET' && !head) {
+        return send(res, 405, types['.txt'], 'method not allowed', false);
+      }
+      return send(res, 200, types['.json'], JSON.stringify({ on: network }), head);
+    }
+    if (method !== 'GET' && !head) return send(res, 405, types['.txt'], 'method not allowed', false);
+
+    if (path === '/__probe') {
+      if (!network) return refuse(req);
+      res.writeHead(204, { 'Cache-Control': 'no-store' });
+      return void res.end();
+    }
+    if (path === '/__preview/info') {
+      return send(
+        res,
+        200,
+        types['.json'],
+        JSON.stringify({ configUrl: options.configUrl, configFile: options.configFile, network }),
+        head,
+      );
+    }
+    if (path === '/config.json') {
+      if (!network) return refuse(req);
+      if (options.configUrl !== null) {
+        return send(res, 404, types['.txt'], `the configuration comes from ${options.configUrl}`, head);
+      }
+      let text: string;
+      try {
+        text = await fs.readFile(options.configFile, 'utf8');
+      } catch {
+        return send(res, 500, types['.txt'], `cannot read ${options.configFile}`, head);
+      }
+      return send(res, 200, types['.json'], text, head);
+    }
+    if (path === '/__offsite') {
+      const address = url.searchParams.get('url') ?? '';
+      return html(
+        res,
+        200,
+        'Outside the preview',
+        `<h1>Outside the preview</h1><p>This address is not on this machine, so the preview does not open it:</p>
+<p><code>${escapeHtml(address)}</code></p><p>On a phone the web view would show that page here.</p>`,
+        head,
+      );
+    }
+    if (path === '/site') return redirect(res, `/site/${url.search}`);
+    if (path.startsWith('/site/')) {
+      if (!network || url.searchParams.has('fail')) return refuse(req);
+      const delay = Number(url.searchParams.get('delay') ?? '0');
+      if (Number.isFinite(delay) && delay > 0) await wait(Math.min(delay, kMaxDelayMs));
+      return file(res, within(options.siteDir, path.slice('/site/'.length)), head);
+    }
+    if (path === '/' || path === '/index.html') return file(res, join(options.pageDir, 'index.html'), head);
+    if (path.startsWith('/page/'))
+      return file(res, within(options.pageDir, path.slice('/page/'.length)), head);
+    if (path === '/app') return redirect(res, `/app/${url.search}`);
+    if (path === '/app/' || path === '/app/index.html') {
+      const index = join(options.distDir, 'index.html');
+      if ((await fs.stat(index).catch(() => null)) === null) {
+        return html(
+          res,
+          503,
+          'Not built',
+          '<h1>The app is not built</h1><p>Run <code>npm run preview</code>.</p>',
+          head,
+        );
+      }
+      return file(res, index, head);
+    }
+    if (path.startsWith('/_expo/') || path.startsWith('/assets/') || path === '/favicon.ico') {
+      return file(res, within(options.distDir, path.slice(1)), head);
+    }
+    return notFound(res, head);
+  }
+
+  function redirect(res: ServerResponse, location: string): void {
+    res.writeHead(301, { Location: location, 'Content-Length': 0 });
+    res.end();
+  }
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) send(res, 500, types['.txt'], 'preview server error', false);
+      else res.destroy();
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(options.port, kHost, () => {
+      server.off('error', fail);
+      ok();
+    });
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : options.port;
+
+  return {
+    url: `http://${kHost}:${port}/`,
+    port,
+    get network() {
+      return network;
+    },
+    setNetwork(on) {
+      network = on;
+    },
+    close() {
+      return new Promise<void>((done) => {
+        server.close(() => done());
+        for (const s of sockets) s.destroy();
+      });
+    },
+  };
+}
