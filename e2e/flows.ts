@@ -76,8 +76,39 @@ function firstStart(): Flow {
   };
 }
 
+/** Pull-to-refresh: a pull-down at the top of the page reloads it, with the indicator until the load ends. */
+function pullToRefresh(): Flow {
+  let holding = false;
+  let release: () => void = () => undefined;
+  return {
+    name: 'pull-to-refresh',
+    config: () => ({ pull_to_refresh: true }),
+    async beforeStart(t) {
+      await t.context.route(/\/site\/(\?.*)?$/, async (route) => {
+        if (holding) await new Promise<void>((r) => (release = r));
+        await route.fallback();
+      });
+    },
+    async run(t) {
+      await t.sitePage('/site/', kHomeHeading);
+      await t.gone(t.byTestId('loading-overlay'), 'the loading overlay');
+      holding = true;
+      await t.page.mouse.move(200, 400);
+      await t.page.mouse.wheel(0, -400);
+      await t.visible(t.byTestId('refresh-indicator'), 'the refresh indicator');
+      await t.visible(t.byTestId('loading-overlay'), 'the loading overlay of the reload');
+      await t.shot('refreshing');
+      holding = false;
+      release();
+      await t.gone(t.byTestId('refresh-indicator'), 'the refresh indicator');
+      await t.sitePage('/site/', kHomeHeading);
+    },
+  };
+}
+
 export const flows: Flow[] = [
   firstStart(),
+  pullToRefresh(),
 
   {
     name: 'slow-page-overlay-then-progress-bar',

@@ -205,6 +205,8 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       } catch {
         return send(res, 500, types['.txt'], `cannot read ${options.configFile}`, head);
       }
+      // another preview (another origin) may name this one with --config-url
+      res.setHeader('Access-Control-Allow-Origin', '*');
       return send(res, 200, types['.json'], text, head);
     }
     if (path === '/__offsite') {

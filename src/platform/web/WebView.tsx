@@ -34,14 +34,16 @@ export function FrameWebView({
   const holder = useRef<HTMLDivElement>(null);
   const eventsRef = useRef(events);
   eventsRef.current = events;
+  const refreshRef = useRef(refreshController ?? null);
+  refreshRef.current = refreshController ?? null;
   // creation settings are read once, as a web view is created once
-  const created = useRef({ initialUrl, userAgentSuffix, refresh: refreshController ?? null });
+  const created = useRef({ initialUrl, userAgentSuffix });
   const refreshing = useRefreshing(refreshController);
 
   useEffect(() => {
     const container = holder.current;
     if (container === null) return;
-    const { initialUrl: first, userAgentSuffix: suffix, refresh } = created.current;
+    const { initialUrl: first, userAgentSuffix: suffix } = created.current;
     const appWindow = container.ownerDocument.defaultView ?? window;
     const el = container.ownerDocument.createElement('iframe');
     el.title = 'web view';
@@ -59,7 +61,7 @@ export function FrameWebView({
       origin: appWindow.location.origin,
       userAgentSuffix: suffix,
       events: () => eventsRef.current,
-      refresh,
+      refresh: () => refreshRef.current,
       clearCaches: () => clearCaches('caches' in appWindow ? appWindow.caches : null),
     });
     eventsRef.current.onCreated(session.controller);
@@ -76,7 +78,7 @@ export function FrameWebView({
     <View testID={testID ?? 'web-view'} style={styles.fill}>
       <div ref={holder} style={{ position: 'absolute', inset: 0 }} />
       {refreshController != null && refreshing ? (
-        <View style={styles.refresh} pointerEvents="none">
+        <View testID="refresh-indicator" style={styles.refresh} pointerEvents="none">
           <View style={styles.bubble}>
             <ActivityIndicator size="small" color={refreshController.color} />
           </View>

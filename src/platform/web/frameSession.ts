@@ -34,7 +34,8 @@ export interface FrameSessionOptions {
   userAgentSuffix: string;
   /** The app's current event handlers. */
   events: () => WebViewEvents;
-  refresh: PullToRefreshController | null;
+  /** The pull-to-refresh controller the view has now (the home may make it after the view exists). */
+  refresh: () => PullToRefreshController | null;
   clearCaches: () => Promise<void>;
   /** How often the frame is checked for its next page while a load is under way. */
   pollMs?: number;
@@ -213,9 +214,8 @@ export class FrameSession {
     // a navigation that started where the web view could not see it
     if (this._pending === null) this._announce('load', appAddressOf(doc.URL, this._opts.origin));
     this._report(kProgress.committed);
-    this._unhook = hookPage(doc, doc, this._handlersFor(doc), {
-      pull: this._opts.refresh !== null && this._opts.refresh.enabled,
-    });
+    // the gesture is watched on every page; whether it refreshes is decided when it happens
+    this._unhook = hookPage(doc, doc, this._handlersFor(doc), { pull: true });
     this._addUserAgentSuffix(doc);
     if (doc.readyState !== 'loading') this._report(kProgress.parsed);
     this._syncFullscreen();
@@ -309,7 +309,7 @@ export class FrameSession {
         if (current() && this._pending === null) this._announce('load', null);
       },
       pulled: () => {
-        const r = this._opts.refresh;
+        const r = this._opts.refresh();
         if (current() && r !== null && r.enabled && !r.refreshing) r.onRefresh();
       },
     };

@@ -128,6 +128,8 @@ describe('the preview server', () => {
       'application/json',
       '{"app_name": "Two"}',
     ]);
+    // another preview (another origin) may fetch it
+    expect(a.headers['access-control-allow-origin']).toBe('*');
   });
 
   it('answers 500 when the configuration file cannot be read', async () => {

@@ -65,15 +65,16 @@ function setUp(answer: (r: NavigationRequest) => NavigationAnswer = () => 'allow
   };
   const frame = new FakeFrame();
   const refresh = makeRefreshController('#E50914', () => log.push('refresh'));
+  const holder: { controller: typeof refresh | null } = { controller: refresh };
   let cleared = 0;
   const session = new FrameSession(frame, {
     origin: kOrigin,
     userAgentSuffix: suffix,
     events: () => events,
-    refresh,
+    refresh: () => holder.controller,
     clearCaches: async () => void cleared++,
   });
-  return { log, asked, frame, session, c: session.controller, refresh, cleared: () => cleared };
+  return { log, asked, frame, session, c: session.controller, refresh, holder, cleared: () => cleared };
 }
 
 const home = `${kOrigin}/site/`;
@@ -355,6 +356,17 @@ describe('fullscreen and pull to refresh', () => {
     void c.loadUrl(`${kOrigin}/site/next.html`);
     frame.commit(makePage('/site/next.html'));
     expect(log.slice(3)).toEqual(['start', 'progress 10', 'progress 40', 'progress 80', 'exit fullscreen']);
+  });
+
+  it('pulls with the controller the view has at the time: none, then one made later', () => {
+    const { page, log, holder, refresh } = loadedAt();
+    holder.controller = null;
+    const pull = () => page.window.dispatchEvent(new page.window.WheelEvent('wheel', { deltaY: -400 }));
+    pull();
+    expect(log).toEqual([]);
+    holder.controller = refresh;
+    pull();
+    expect(log).toEqual(['refresh']);
   });
 
   it('starts a refresh when the page is pulled down at its top, once until it ends', () => {
