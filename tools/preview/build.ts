@@ -13,6 +13,7 @@ export const kBuildInputs = [
   'build-settings.json',
   'assets',
   'package.json',
+  'package-lock.json',
 ];
 /** Written into the output folder after a good build; its time is the time the build began. */
 export const kStampName = '.preview-stamp';

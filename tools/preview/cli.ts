@@ -30,7 +30,8 @@ async function check(options: PreviewOptions): Promise<void> {
 }
 
 async function run(argv: string[]): Promise<void> {
-  const options = parseArgs(argv, process.cwd());
+  // npm runs the script in the project's root; relative paths are meant from where it was typed
+  const options = parseArgs(argv, process.env.INIT_CWD ?? process.cwd());
   if (options.help) {
     process.stdout.write(`${kUsage}\n`);
     return;

@@ -26,6 +26,7 @@ beforeEach(() => {
     'app.config.ts',
     'build-settings.json',
     'package.json',
+    'package-lock.json',
     'src/home/a.ts',
     'assets/icon.png',
     'src/node_modules/x.js',
@@ -67,6 +68,7 @@ describe('whether the web bundle needs building', () => {
     'build-settings.json',
     'assets/icon.png',
     'package.json',
+    'package-lock.json',
   ])('does once %s changed after the build', async (file) => {
     built('2026-02-01T00:00:00Z');
     touch(join(root, file), at('2026-03-01T00:00:00Z'));
