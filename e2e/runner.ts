@@ -21,7 +21,7 @@ const distDir = join(root, 'dist-web');
 const shotDir = join(root, 'e2e', 'screenshots');
 const kFlowTimeoutMs = 90_000;
 
-export const kChromiumArgs = [
+const kChromiumArgs = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -49,7 +49,7 @@ function findChromium(): string | null {
 }
 
 /** Where a request may go: this machine only (data:, blob: and about: never leave it). */
-export function isLocal(address: string): boolean {
+function isLocal(address: string): boolean {
   let url: URL;
   try {
     url = new URL(address);
