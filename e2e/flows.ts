@@ -446,10 +446,6 @@ export const flows: Flow[] = [
 
   {
     name: 'system-back-closes-settings-page',
-    skip:
-      'react-navigation registers no back handler on the web (its useBackButton is a no-op there), so the ' +
-      "system back on the settings page reaches no one and the app closes; needs the navigator's back handler " +
-      'subscribed through services.backButton (KorvelApp)',
     config: () => ({}),
     async run(t) {
       await t.click(t.byTestId('settings-fab'), 'the settings button');

@@ -1,6 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,7 +9,7 @@ import { SettingsRoute } from '../settings/SettingsRoute';
 import { DialogHost } from '../ui/DialogHost';
 import { MessageArea } from '../ui/MessageArea';
 import { AppContext, type AppEnv } from './AppContext';
-import { Stack } from './routes';
+import { Stack, type RootStackParamList } from './routes';
 import { buildTheme } from './theme';
 
 export interface KorvelAppProps {
@@ -23,21 +22,34 @@ export interface KorvelAppProps {
  * navigator whose home is the gate, and the app-wide message area and dialog
  * host above every screen.
  */
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
 export function KorvelApp({ config, env }: KorvelAppProps) {
   const theme = buildTheme(config);
   const title = config.appName;
 
-  useEffect(() => {
-    // the system's title for the app (shown in the list of recent apps on
-    // Android from the build's label; in a browser, the document title)
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
-  }, [title]);
+  // A back press that no screen above took closes the page on top (the
+  // settings page), on every platform alike: the home's own handler, made
+  // later, is asked first and declines while it is not in front.
+  useEffect(
+    () =>
+      env.services.backButton.subscribe(() => {
+        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+        navigationRef.goBack();
+        return true;
+      }),
+    [env],
+  );
 
   return (
     <AppContext.Provider value={env}>
       <SafeAreaProvider style={{ backgroundColor: theme.pageBackground }}>
         <PaperProvider theme={theme.paper}>
-          <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => title }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme.navigation}
+            documentTitle={{ formatter: () => title }}
+          >
             <Stack.Navigator
               initialRouteName="home"
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.pageBackground } }}
