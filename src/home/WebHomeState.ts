@@ -15,6 +15,7 @@ import type {
   WebViewEvents,
 } from '../platform/types';
 import { argbToCss } from '../ui/color';
+import { ScreenState } from '../ui/ScreenState';
 import { enterFullscreen, exitFullscreen, onBack } from './backExit';
 import { checkNet } from './connectivity';
 import { clearCache, saveCookies } from './cookies';
@@ -25,10 +26,9 @@ import { makeRefreshController } from './refreshController';
 /** How the home opens the settings page (set by the component from its navigator). */
 export type OpenSettingsRoute = (home: _WebHomeState) => void;
 
-export class _WebHomeState {
+export class _WebHomeState extends ScreenState {
   readonly config: AppConfig;
   readonly env: AppEnv;
-  mounted = false;
 
   _controller: WebViewController | null = null;
   _refreshController: PullToRefreshController | null = null;
@@ -49,8 +49,6 @@ export class _WebHomeState {
   /** Set by the component: false while another page (settings) lies above the home. */
   isFocused: () => boolean = () => true;
 
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
   private _releaseLifecycle: (() => void) | null = null;
   private _releaseBack: (() => void) | null = null;
   private _firstFrame: ReturnType<typeof setTimeout> | null = null;
@@ -59,6 +57,7 @@ export class _WebHomeState {
   readonly events: WebViewEvents;
 
   constructor(config: AppConfig, env: AppEnv) {
+    super();
     this.config = config;
     this.env = env;
     this.events = {
@@ -84,20 +83,6 @@ export class _WebHomeState {
 
   // -------------------------------------------------------------------------
   // state plumbing
-
-  /** Applies `update` and re-renders the screen. */
-  setState(update: () => void): void {
-    update();
-    this._version++;
-    for (const l of [...this._listeners]) l();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this._version;
 
   // -------------------------------------------------------------------------
   // lifecycle

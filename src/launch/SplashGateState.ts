@@ -2,6 +2,7 @@
 // and its one-shot timer.
 
 import type { AppConfig } from '../config/config';
+import { ScreenState } from '../ui/ScreenState';
 
 /** The splash fades out over this long before it is removed. */
 export const kFadeMs = 400;
@@ -13,32 +14,16 @@ export function splashDurationSeconds(seconds: bigint): number {
   return Number(seconds);
 }
 
-export class _SplashGateState {
+export class _SplashGateState extends ScreenState {
   readonly config: AppConfig;
-  mounted = false;
   _showSplash = false;
   _fading = false;
   _timer: ReturnType<typeof setTimeout> | null = null;
 
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
-
   constructor(config: AppConfig) {
+    super();
     this.config = config;
   }
-
-  setState(update: () => void): void {
-    update();
-    this._version++;
-    for (const l of [...this._listeners]) l();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this._version;
 
   initState(): void {
     this.mounted = true;

@@ -5,6 +5,7 @@
 import type { AppEnv } from '../app/AppContext';
 import { pushAvailable } from '../app/pushAvailable';
 import type { AppConfig } from '../config/config';
+import { ScreenState } from '../ui/ScreenState';
 import { playStoreLink } from '../engage/playStoreLink';
 import { kPushEnabledKey, kPushTopic } from '../engage/push';
 
@@ -49,19 +50,16 @@ export type SettingsRow =
   | (RowBase & { kind: 'switch'; value: boolean; onChange: (value: boolean) => void })
   | (RowBase & { kind: 'tap'; chevron: boolean; onPress: () => void });
 
-export class _SettingsPageState {
+export class _SettingsPageState extends ScreenState {
   readonly props: SettingsPageProps;
   readonly env: AppEnv;
-  mounted = false;
 
   _pushOn = true;
   _version = '';
   _packageName = '';
 
-  private _snapshot = 0;
-  private readonly _listeners = new Set<() => void>();
-
   constructor(props: SettingsPageProps, env: AppEnv) {
+    super();
     this.props = props;
     this.env = env;
   }
@@ -69,19 +67,6 @@ export class _SettingsPageState {
   get config(): AppConfig {
     return this.props.config;
   }
-
-  setState(update: () => void): void {
-    update();
-    this._snapshot++;
-    for (const l of [...this._listeners]) l();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this._snapshot;
 
   initState(): void {
     this.mounted = true;

@@ -3,7 +3,7 @@
 // listens to, a controller, and a pull-down at the top of the page that
 // reloads.
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView as RNWebView, type WebViewMessageEvent } from 'react-native-webview';
 import type {
@@ -13,22 +13,10 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { PullToRefreshController, WebViewController, WebViewProps } from '../types';
+import type { WebViewController, WebViewProps } from '../types';
+import { useRefreshing } from '../useRefreshing';
 import { pageBridgeScript, readBridgeMessage } from '../pageBridge';
 import { registerWebViewForCacheClearing } from './webStorage';
-
-const noRefresh = { subscribe: () => () => undefined, getSnapshot: () => false };
-
-function useRefreshing(controller: PullToRefreshController | null | undefined): boolean {
-  const source = useMemo(
-    () =>
-      controller
-        ? { subscribe: (l: () => void) => controller.subscribe(l), getSnapshot: () => controller.refreshing }
-        : noRefresh,
-    [controller],
-  );
-  return useSyncExternalStore(source.subscribe, source.getSnapshot);
-}
 
 export function NativeWebView({
   initialUrl,

@@ -2,27 +2,15 @@
 // origin, driven by `FrameSession`, with a small refresh indicator for the
 // pull-down gesture.
 
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { PullToRefreshController, WebViewProps } from '../types';
+import type { WebViewProps } from '../types';
+import { useRefreshing } from '../useRefreshing';
 import { iframeFrame } from './frame';
 import { FrameSession } from './frameSession';
 import { findPreviewHost } from './previewHost';
 import { clearCaches } from './storage';
-
-const noRefresh = { subscribe: () => () => undefined, getSnapshot: () => false };
-
-function useRefreshing(controller: PullToRefreshController | null | undefined): boolean {
-  const source = useMemo(
-    () =>
-      controller
-        ? { subscribe: (l: () => void) => controller.subscribe(l), getSnapshot: () => controller.refreshing }
-        : noRefresh,
-    [controller],
-  );
-  return useSyncExternalStore(source.subscribe, source.getSnapshot);
-}
 
 export function FrameWebView({
   initialUrl,
