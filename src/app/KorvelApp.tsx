@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../config/config';
+import { trySubscribe } from '../platform/guard';
 import { SplashGate } from '../launch/SplashGate';
 import { SettingsRoute } from '../settings/SettingsRoute';
 import { DialogHost } from '../ui/DialogHost';
@@ -33,11 +34,13 @@ export function KorvelApp({ config, env }: KorvelAppProps) {
   // later, is asked first and declines while it is not in front.
   useEffect(
     () =>
-      env.services.backButton.subscribe(() => {
-        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-        navigationRef.goBack();
-        return true;
-      }),
+      trySubscribe(() =>
+        env.services.backButton.subscribe(() => {
+          if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+          navigationRef.goBack();
+          return true;
+        }),
+      ) ?? undefined,
     [env],
   );
 

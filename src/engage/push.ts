@@ -4,6 +4,7 @@
 
 import { pushAvailable } from '../app/pushAvailable';
 import type { AppConfig } from '../config/config';
+import { startIgnoringFailure } from '../platform/guard';
 import type { Preferences, PushClient, PushMessage, WebViewController } from '../platform/types';
 import type { DialogAction, Dialogs } from '../ui/dialogs';
 
@@ -69,7 +70,7 @@ export function openFromPush(home: PushHome, message: PushMessage): void {
     home._pendingPushUrl = url;
     return;
   }
-  controller.loadUrl(url).catch(() => undefined);
+  startIgnoringFailure(() => controller.loadUrl(url));
 }
 
 /** A message in the foreground: a dialog when it has a notification part; data-only messages do nothing. */

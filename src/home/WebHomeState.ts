@@ -5,6 +5,7 @@
 import type { AppEnv } from '../app/AppContext';
 import { hex, kFallbackRed, type AppConfig } from '../config/config';
 import { checkUpdate, openFromPush, setupPush, share, showAnnouncement } from '../engage';
+import { startIgnoringFailure, trySubscribe } from '../platform/guard';
 import type {
   AppLifecycleState,
   NavigationAnswer,
@@ -90,13 +91,16 @@ export class _WebHomeState extends ScreenState {
   initState(): void {
     this.mounted = true;
     // 1. lifecycle observer
-    this._releaseLifecycle = this.env.services.lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
+    this._releaseLifecycle = trySubscribe(() =>
+      this.env.services.lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s)),
+    );
     // 2. pull to refresh
     if (this.config.b('pull_to_refresh')) {
       this._refreshController = makeRefreshController(
         argbToCss(hex(this.config.loaderColor, kFallbackRed)),
         () => {
-          if (this._controller !== null) this._controller.reload().catch(() => undefined);
+          const controller = this._controller;
+          if (controller !== null) startIgnoringFailure(() => controller.reload());
         },
       );
     }
@@ -109,7 +113,9 @@ export class _WebHomeState extends ScreenState {
     void this._checkNet();
     this._netTimer = setInterval(() => void this._checkNet(), kProbePeriodMs);
     // back presses that the system did not carry out come here
-    this._releaseBack = this.env.services.backButton.subscribe(() => this._onSystemBack());
+    this._releaseBack = trySubscribe(() =>
+      this.env.services.backButton.subscribe(() => this._onSystemBack()),
+    );
   }
 
   dispose(): void {
@@ -152,7 +158,7 @@ export class _WebHomeState extends ScreenState {
     const pending = this._pendingPushUrl;
     if (pending !== null) {
       this._pendingPushUrl = null;
-      controller.loadUrl(pending).catch(() => undefined);
+      startIgnoringFailure(() => controller.loadUrl(pending));
     }
   }
 
@@ -200,17 +206,20 @@ export class _WebHomeState extends ScreenState {
   /** Retry on the offline page: the page goes, then the view reloads. */
   _retry(): void {
     if (this.mounted) this.setState(() => (this._isOffline = false));
-    this._controller?.reload().catch(() => undefined);
+    const controller = this._controller;
+    if (controller !== null) startIgnoringFailure(() => controller.reload());
   }
 
   /** Toolbar: home loads the start address. */
   _goHome(): void {
-    this._controller?.loadUrl(this.config.startUrl).catch(() => undefined);
+    const controller = this._controller;
+    if (controller !== null) startIgnoringFailure(() => controller.loadUrl(this.config.startUrl));
   }
 
   /** Toolbar: reload. */
   _reload(): void {
-    this._controller?.reload().catch(() => undefined);
+    const controller = this._controller;
+    if (controller !== null) startIgnoringFailure(() => controller.reload());
   }
 
   // -------------------------------------------------------------------------

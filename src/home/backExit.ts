@@ -4,6 +4,7 @@
 // turns to landscape (when configured) and hides the system bars.
 
 import type { AppConfig } from '../config/config';
+import { startIgnoringFailure } from '../platform/guard';
 import type { Clock, Orientation, SystemChrome, WebViewController } from '../platform/types';
 
 /** What the back and fullscreen handling needs of the home. */
@@ -38,15 +39,6 @@ export const kFreeOrientations: readonly Orientation[] = [
 /** After leaving fullscreen, portrait holds this long before every orientation is free again. */
 export const kFreeOrientationsDelayMs = 1000;
 
-/** Starts a system-chrome call without waiting; its failure is of no interest. */
-function start(call: () => Promise<void>): void {
-  try {
-    call().catch(() => undefined);
-  } catch {
-    // a call that fails at once is ignored as well
-  }
-}
-
 export async function onBack(home: BackExitHome): Promise<void> {
   const controller = home._controller;
   if (home._fullscreen) {
@@ -74,31 +66,45 @@ export async function onBack(home: BackExitHome): Promise<void> {
   }
 
   if (home.config.doubleTapToExit) {
-    const now = home.env.services.clock.nowMicros();
+    const now = nowMicros(home.env.services.clock);
     const last = home._lastBackPress;
+    // NaN (a time that could not be read) is never more than the window away: the next press confirms
     if (last === null || now - last > kExitWindowMicros) {
       home._lastBackPress = now;
       home._toast(home.config.exitToastMessage);
       return;
     }
   }
-  home.env.services.chrome.leaveApp();
+  try {
+    home.env.services.chrome.leaveApp();
+  } catch {
+    // a system-chrome call: its failure is ignored
+  }
+}
+
+/** The current time in microseconds; NaN when the clock cannot be read. */
+function nowMicros(clock: Clock): number {
+  try {
+    return clock.nowMicros();
+  } catch {
+    return NaN;
+  }
 }
 
 export function enterFullscreen(home: BackExitHome): void {
   const chrome = home.env.services.chrome;
   if (home.config.b('video_landscape'))
-    start(() => chrome.setPreferredOrientations(kFullscreenVideoOrientations));
-  start(() => chrome.setSystemUiMode('immersiveSticky'));
+    startIgnoringFailure(() => chrome.setPreferredOrientations(kFullscreenVideoOrientations));
+  startIgnoringFailure(() => chrome.setSystemUiMode('immersiveSticky'));
   if (home.mounted) home.setState(() => (home._fullscreen = true));
 }
 
 export function exitFullscreen(home: BackExitHome): void {
   const chrome = home.env.services.chrome;
-  start(() => chrome.setPreferredOrientations(kLeavingFullscreenOrientations));
-  start(() => chrome.setSystemUiMode('edgeToEdge'));
+  startIgnoringFailure(() => chrome.setPreferredOrientations(kLeavingFullscreenOrientations));
+  startIgnoringFailure(() => chrome.setSystemUiMode('edgeToEdge'));
   setTimeout(() => {
-    if (!home._fullscreen) start(() => chrome.setPreferredOrientations(kFreeOrientations));
+    if (!home._fullscreen) startIgnoringFailure(() => chrome.setPreferredOrientations(kFreeOrientations));
   }, kFreeOrientationsDelayMs);
   if (home.mounted) home.setState(() => (home._fullscreen = false));
 }

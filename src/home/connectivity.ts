@@ -4,6 +4,7 @@
 // the network returns.
 
 import type { SocketLayer, WebViewController } from '../platform/types';
+import { startIgnoringFailure } from '../platform/guard';
 
 /** What the connectivity watch needs of the home. */
 export interface ConnectivityHome {
@@ -47,7 +48,8 @@ export async function checkNet(home: ConnectivityHome): Promise<void> {
 
   if (home._isOffline) {
     home.setState(() => (home._isOffline = false));
-    home._controller?.reload().catch(() => undefined);
+    const controller = home._controller;
+    if (controller !== null) startIgnoringFailure(() => controller.reload());
   }
   setTimeout(() => {
     if (home.mounted) home.setState(() => (home._netBannerVisible = false));

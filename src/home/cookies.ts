@@ -3,6 +3,7 @@
 
 import type { AppConfig } from '../config/config';
 import type { Clock, WebStorage, WebViewController } from '../platform/types';
+import { startIgnoringFailure } from '../platform/guard';
 import { parseUri } from './uri';
 
 /** What the cookie marker and cache clearing need of the home. */
@@ -52,5 +53,6 @@ export async function clearCache(home: CookieHome): Promise<void> {
     // the confirmation and the reload follow all the same
   }
   home._toast(home.config.s('txt_cache_cleared'));
-  home._controller?.reload().catch(() => undefined);
+  const controller = home._controller;
+  if (controller !== null) startIgnoringFailure(() => controller.reload());
 }
