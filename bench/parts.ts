@@ -1,8 +1,11 @@
-// The parts of the benchmark, in the order they run. Parts that need the
-// browser preview (start-up, a misbehaving endpoint, steadiness) are added
-// here as their own files.
+// The parts of the benchmark, in the order they run. The browser parts
+// (start-up, a misbehaving endpoint, steadiness) drive the preview in
+// Debian's Chromium.
 import { configCostPart } from './configCost';
+import { endpointPart } from './endpoint';
 import type { Part } from './lib/part';
 import { sizePart } from './size';
+import { startupPart } from './startup';
+import { steadinessPart } from './steadiness';
 
-export const kParts: readonly Part[] = [sizePart, configCostPart];
+export const kParts: readonly Part[] = [sizePart, configCostPart, startupPart, endpointPart, steadinessPart];

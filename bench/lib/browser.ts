@@ -1,0 +1,190 @@
+// What the browser parts of the benchmark share: Debian's Chromium through
+// playwright-core (never a downloaded browser), a fresh profile per launch,
+// the preview's web bundle built when it is stale, a preview server on a free
+// port of 127.0.0.1, and scripts that time what a page shows by its frames.
+
+import { existsSync, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+
+import { buildWebBundle, isStale } from '../../tools/preview/build';
+import { startPreviewServer, type PreviewServer } from '../../tools/preview/server';
+import { PartError, type BenchContext } from './part';
+
+/** Cookies and localStorage of a context, as playwright saves them. */
+export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+export const kChromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-default-apps',
+  '--disable-extensions',
+  '--no-default-browser-check',
+];
+
+/** Chromium from CHROMIUM_PATH, `chromium` on PATH, or /usr/bin/chromium. */
+export function findChromium(): string {
+  const set = process.env.CHROMIUM_PATH;
+  if (set !== undefined && set !== '') {
+    if (existsSync(set)) return set;
+    throw new PartError(`CHROMIUM_PATH names ${set}, which does not exist`);
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    try {
+      if (statSync(candidate).isFile()) return candidate;
+    } catch {
+      // not here
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new PartError("chromium not found: install Debian's chromium package or set CHROMIUM_PATH");
+}
+
+/** Builds the preview's web bundle (dist-web) when it is missing or older than the app's sources. */
+export async function ensureWebBundle(ctx: BenchContext): Promise<string> {
+  const distDir = join(ctx.root, 'dist-web');
+  if (await isStale(ctx.root, distDir)) {
+    ctx.progress('building the web bundle (expo export --platform web)');
+    try {
+      await buildWebBundle(ctx.root, distDir);
+    } catch (e) {
+      throw new PartError(e instanceof Error ? e.message : String(e));
+    }
+  }
+  return distDir;
+}
+
+export interface PreviewOptions {
+  siteDir?: string;
+  configFile?: string;
+  configUrl?: string | null;
+}
+
+/** A preview server on a free port, serving the demo site and the demo configuration unless told otherwise. */
+export async function startPreview(ctx: BenchContext, options: PreviewOptions = {}): Promise<PreviewServer> {
+  return startPreviewServer({
+    port: 0,
+    configFile: options.configFile ?? join(ctx.root, 'preview', 'config.json'),
+    configUrl: options.configUrl ?? null,
+    siteDir: options.siteDir ?? join(ctx.root, 'preview', 'site'),
+    distDir: join(ctx.root, 'dist-web'),
+    pageDir: join(ctx.root, 'preview', 'page'),
+  });
+}
+
+/**
+ * One headless browser (playwright gives each launch a fresh temporary
+ * profile of its own). `fresh()` gives a new context (its own storage and
+ * cookies); every request outside this machine is refused.
+ */
+export class Bench {
+  private constructor(private readonly _browser: Browser) {}
+
+  static async launch(): Promise<Bench> {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: kChromiumArgs,
+    });
+    return new Bench(browser);
+  }
+
+  /** A new context: new storage (or `storage`, saved from another context), and new renderer processes. */
+  async fresh(storage?: StorageState): Promise<BrowserContext> {
+    const context = await this._browser.newContext({
+      viewport: { width: 412, height: 915 },
+      storageState: storage,
+    });
+    await context.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      const local =
+        ['data:', 'blob:', 'about:'].includes(url.protocol) ||
+        url.hostname === '127.0.0.1' ||
+        url.hostname === 'localhost' ||
+        url.hostname.endsWith('.localhost');
+      return local ? route.fallback() : route.abort('blockedbyclient');
+    });
+    return context;
+  }
+
+  async close(): Promise<void> {
+    await this._browser.close().catch(() => undefined);
+  }
+}
+
+/**
+ * Marks, in milliseconds since the top page's navigation began, taken at the
+ * first animation frame at which each condition held (a frame is drawn right
+ * after its animation-frame callbacks):
+ * - `overlay`: the app's loading overlay is in the document;
+ * - `site`: the overlay has gone and the site's page inside the app's web
+ *   view has loaded (its frame's document complete, with a title);
+ * - `content`: a page opened directly has its first heading;
+ * - `loaded`: a page opened directly has loaded, with a title.
+ * Plain JavaScript text, so that nothing of the bundler's helpers is needed.
+ */
+export const kMarksScript = `(() => {
+  if (window.top !== window) return;
+  const marks = {};
+  Object.defineProperty(window, '__benchMarks', { value: marks });
+  const siteDocument = () => {
+    const f = document.querySelector('[data-testid="web-view"] iframe');
+    try { return f ? f.contentDocument : null; } catch (e) { return null; }
+  };
+  const tick = () => {
+    const now = performance.now();
+    const overlay = document.querySelector('[data-testid="loading-overlay"]') !== null;
+    if (overlay && marks.overlay === undefined) marks.overlay = now;
+    const site = siteDocument();
+    if (marks.overlay !== undefined && !overlay && site && site.URL !== 'about:blank'
+        && site.readyState === 'complete' && site.title !== '' && marks.site === undefined) {
+      marks.site = now;
+      marks.siteTitle = site.title;
+      marks.appTitle = document.title;
+    }
+    if (document.querySelector('h1') !== null && marks.content === undefined) marks.content = now;
+    if (document.readyState === 'complete' && document.title !== '' && marks.loaded === undefined) marks.loaded = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+export interface Marks {
+  overlay?: number;
+  site?: number;
+  content?: number;
+  loaded?: number;
+  siteTitle?: string;
+  appTitle?: string;
+}
+
+/** Waits (bounded) until the marks named by `key` exist, and gives them all. */
+export async function waitForMark(page: Page | Frame, key: keyof Marks, timeoutMs = 30_000): Promise<Marks> {
+  try {
+    await page.waitForFunction(`window.__benchMarks && window.__benchMarks.${key} !== undefined`, null, {
+      timeout: timeoutMs,
+      polling: 50,
+    });
+  } catch {
+    throw new PartError(`the page did not reach "${key}" within ${timeoutMs / 1000} s`);
+  }
+  return (await page.evaluate('window.__benchMarks')) as Marks;
+}
+
+/** `runs` rounds; round r runs the steps starting at step r (mod the count), so no step always goes first. */
+export async function rotated(
+  runs: number,
+  steps: readonly (() => Promise<void>)[],
+  onRound?: (r: number) => void,
+): Promise<void> {
+  for (let r = 0; r < runs; r++) {
+    onRound?.(r);
+    for (let k = 0; k < steps.length; k++) await steps[(k + r) % steps.length]();
+  }
+}
