@@ -26,10 +26,16 @@ export interface PushHome {
   _openFromPush(message: PushMessage): void;
 }
 
-/** The message's "url" data value as text; "" when absent. */
+/** The message's "url" data value as text; "" when absent, or when the value has no text form. */
 export function pushUrl(message: PushMessage): string {
   const value = message.data?.url;
-  return value === undefined || value === null ? '' : String(value);
+  if (value === undefined || value === null) return '';
+  try {
+    return String(value);
+  } catch {
+    // an object without a usable text form (no prototype, a toString that fails) is no address
+    return '';
+  }
 }
 
 /** A message has a web address when its url begins with "http" (plain and secure alike). */

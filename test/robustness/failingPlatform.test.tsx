@@ -20,8 +20,9 @@ import type { Services, WebViewController } from '../../src/platform/types';
 import { FakeBackButton, FakeWebView, lastWebView, mountedWebViews } from '../fakes';
 
 // the safe area has no native metrics under Jest: its own stand-in gives fixed ones
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 type Mode = 'throws' | 'rejects' | 'hangs';
@@ -244,7 +245,9 @@ describe.each(kModes)('a platform whose every call %s', (mode) => {
     expect(calls).toContain('controller.runScript');
     if (mode !== 'hangs') {
       // a script that fails lets the press go on to leave fullscreen; one that never answers holds it
-      expect(calls).toEqual(expect.arrayContaining(['chrome.setPreferredOrientations', 'chrome.setSystemUiMode']));
+      expect(calls).toEqual(
+        expect.arrayContaining(['chrome.setPreferredOrientations', 'chrome.setSystemUiMode']),
+      );
       expect(screen.getByTestId('settings-fab')).toBeTruthy();
     }
     await expectQuiet();
