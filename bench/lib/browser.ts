@@ -3,12 +3,13 @@
 // the preview's web bundle built when it is stale, a preview server on a free
 // port of 127.0.0.1, and scripts that time what a page shows by its frames.
 
+import { spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
-import { buildWebBundle, isStale } from '../../tools/preview/build';
+import { buildWebBundle, isStale, type Exporter } from '../../tools/preview/build';
 import { startPreviewServer, type PreviewServer } from '../../tools/preview/server';
 import { PartError, type BenchContext } from './part';
 
@@ -46,13 +47,25 @@ export function findChromium(): string {
   throw new PartError("chromium not found: install Debian's chromium package or set CHROMIUM_PATH");
 }
 
+/** `expo export --platform web`, its output on stderr with the progress lines, so stdout keeps only the figures. */
+const exportToStderr: Exporter = (root, distDir) =>
+  new Promise((done, fail) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+      cwd: root,
+      stdio: ['ignore', 2, 2],
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    });
+    child.once('error', fail);
+    child.once('exit', (code, signal) => done(code ?? (signal !== null ? 1 : 0)));
+  });
+
 /** Builds the preview's web bundle (dist-web) when it is missing or older than the app's sources. */
 export async function ensureWebBundle(ctx: BenchContext): Promise<string> {
   const distDir = join(ctx.root, 'dist-web');
   if (await isStale(ctx.root, distDir)) {
     ctx.progress('building the web bundle (expo export --platform web)');
     try {
-      await buildWebBundle(ctx.root, distDir);
+      await buildWebBundle(ctx.root, distDir, exportToStderr);
     } catch (e) {
       throw new PartError(e instanceof Error ? e.message : String(e));
     }
