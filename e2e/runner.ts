@@ -14,6 +14,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { buildWebBundle, isStale } from '../tools/preview/build';
 import { startPreviewServer } from '../tools/preview/server';
 import { flows } from './flows';
+import { hostileFlows } from './hostile';
 import { FlowContext, FlowFailure, type Flow } from './harness';
 
 const root = resolve(__dirname, '..');
@@ -136,7 +137,7 @@ async function runFlow(browser: Browser, flow: Flow): Promise<Outcome> {
 
 async function main(): Promise<number> {
   const filters = process.argv.slice(2);
-  const chosen = flows.filter((f) => filters.length === 0 || filters.some((x) => f.name.includes(x)));
+  const chosen = [...flows, ...hostileFlows].filter((f) => filters.length === 0 || filters.some((x) => f.name.includes(x)));
   if (chosen.length === 0) {
     process.stderr.write(`e2e: no flow matches ${filters.join(' ')}\n`);
     return 1;
