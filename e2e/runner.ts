@@ -5,13 +5,14 @@
 // address outside this machine is refused and fails the flow. Screenshots go
 // to e2e/screenshots/. Arguments filter the flows by name.
 
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { buildWebBundle, isStale } from '../tools/preview/build';
+import { chromiumPath, kChromiumArgs } from '../tools/chromium';
 import { startPreviewServer } from '../tools/preview/server';
 import { flows } from './flows';
 import { hostileFlows } from './hostile';
@@ -21,33 +22,6 @@ const root = resolve(__dirname, '..');
 const distDir = join(root, 'dist-web');
 const shotDir = join(root, 'e2e', 'screenshots');
 const kFlowTimeoutMs = 90_000;
-
-const kChromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-default-apps',
-  '--disable-extensions',
-  '--metrics-recording-only',
-  '--no-default-browser-check',
-];
-
-function findChromium(): string | null {
-  const set = process.env.CHROMIUM_PATH;
-  if (set !== undefined && set !== '') return existsSync(set) ? set : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    try {
-      if (statSync(candidate).isFile()) return candidate;
-    } catch {
-      // not here
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
-}
 
 /** Where a request may go: this machine only (data:, blob: and about: never leave it). */
 function isLocal(address: string): boolean {
@@ -137,12 +111,14 @@ async function runFlow(browser: Browser, flow: Flow): Promise<Outcome> {
 
 async function main(): Promise<number> {
   const filters = process.argv.slice(2);
-  const chosen = [...flows, ...hostileFlows].filter((f) => filters.length === 0 || filters.some((x) => f.name.includes(x)));
+  const chosen = [...flows, ...hostileFlows].filter(
+    (f) => filters.length === 0 || filters.some((x) => f.name.includes(x)),
+  );
   if (chosen.length === 0) {
     process.stderr.write(`e2e: no flow matches ${filters.join(' ')}\n`);
     return 1;
   }
-  const executablePath = findChromium();
+  const executablePath = chromiumPath();
   if (executablePath === null) {
     process.stderr.write("e2e: chromium not found: install Debian's chromium package or set CHROMIUM_PATH\n");
     return 1;

@@ -4,11 +4,11 @@
 // port of 127.0.0.1, and scripts that time what a page shows by its frames.
 
 import { spawn } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
+import { chromiumPath, kChromiumArgs } from '../../tools/chromium';
 import { buildWebBundle, isStale, type Exporter } from '../../tools/preview/build';
 import { startPreviewServer, type PreviewServer } from '../../tools/preview/server';
 import { PartError, type BenchContext } from './part';
@@ -16,34 +16,13 @@ import { PartError, type BenchContext } from './part';
 /** Cookies and localStorage of a context, as playwright saves them. */
 export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
-export const kChromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-default-apps',
-  '--disable-extensions',
-  '--no-default-browser-check',
-];
-
 /** Chromium from CHROMIUM_PATH, `chromium` on PATH, or /usr/bin/chromium. */
 export function findChromium(): string {
   const set = process.env.CHROMIUM_PATH;
-  if (set !== undefined && set !== '') {
-    if (existsSync(set)) return set;
+  const found = chromiumPath();
+  if (found !== null) return found;
+  if (set !== undefined && set !== '')
     throw new PartError(`CHROMIUM_PATH names ${set}, which does not exist`);
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    try {
-      if (statSync(candidate).isFile()) return candidate;
-    } catch {
-      // not here
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
   throw new PartError("chromium not found: install Debian's chromium package or set CHROMIUM_PATH");
 }
 
