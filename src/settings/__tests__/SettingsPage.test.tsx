@@ -1,18 +1,13 @@
-import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Button, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
 
-import { AppContext, type AppEnv } from '../../app/AppContext';
 import type { RootStackParamList } from '../../app/routes';
-import { DialogHost } from '../../ui/DialogHost';
-import { MessageArea } from '../../ui/MessageArea';
 import { configWith, makeEnv } from '../../../test/homeEnv';
 import { renderInApp } from '../../../test/renderApp';
 import { openSettingsFromHome, settingsInputs, type SettingsHome } from '../openSettings';
 import { SettingsPage } from '../SettingsPage';
-import { SettingsRoute } from '../SettingsRoute';
 import type { SettingsPageProps } from '../SettingsPageState';
 
 const rowIds = () => screen.getAllByTestId(/^settings-row-[a-z0-9]+$/).map((e) => e.props.testID as string);
@@ -89,7 +84,6 @@ describe('the settings page', () => {
 });
 
 describe('opening the page from the home', () => {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
   let token = '';
 
   function Home({ home }: { home: SettingsHome }) {
@@ -109,30 +103,6 @@ describe('opening the page from the home', () => {
     );
   }
 
-  function app(env: AppEnv, home: SettingsHome) {
-    return (
-      <AppContext.Provider value={env}>
-        <SafeAreaProvider
-          initialMetrics={{
-            frame: { x: 0, y: 0, width: 412, height: 915 },
-            insets: { top: 0, left: 0, right: 0, bottom: 0 },
-          }}
-        >
-          <PaperProvider>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="home">{() => <Home home={home} />}</Stack.Screen>
-                <Stack.Screen name="settings" component={SettingsRoute} />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <MessageArea messages={env.messages} />
-            <DialogHost dialogs={env.dialogs} />
-          </PaperProvider>
-        </SafeAreaProvider>
-      </AppContext.Provider>
-    );
-  }
-
   function fakeHome(json = '{}') {
     let finish: () => void = () => undefined;
     const home = {
@@ -149,7 +119,7 @@ describe('opening the page from the home', () => {
     const { home } = fakeHome(
       '{"set_privacy_url":"https://korvel.tv/p","set_contact_show":true,"set_contact_url":"mailto:a@korvel.tv"}',
     );
-    render(app(env, home));
+    renderInApp(() => <Home home={home} />, env);
     fireEvent.press(screen.getByTestId('open'));
     expect(await screen.findByTestId('settings-page')).toBeOnTheScreen();
     expect(settingsInputs(token)?.config).toBe(home.config);
@@ -178,18 +148,7 @@ describe('opening the page from the home', () => {
         </Button>
       );
     }
-    render(
-      <AppContext.Provider value={env}>
-        <PaperProvider>
-          <NavigationContainer ref={ref}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="home" component={Stray} />
-              <Stack.Screen name="settings" component={SettingsRoute} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </AppContext.Provider>,
-    );
+    renderInApp(() => <Stray />, env, ref);
     fireEvent.press(screen.getByTestId('stray'));
     await act(async () => jest.runAllTimers());
     expect(screen.queryByTestId('settings-page')).toBeNull();
@@ -199,7 +158,7 @@ describe('opening the page from the home', () => {
   it('clear cache returns to the home once the home has finished', async () => {
     const { env } = makeEnv();
     const { home, finish } = fakeHome();
-    render(app(env, home));
+    renderInApp(() => <Home home={home} />, env);
     fireEvent.press(screen.getByTestId('open'));
     fireEvent.press(await screen.findByText('Clear Cache'));
     await act(async () => jest.runAllTimers());
