@@ -1,6 +1,6 @@
 // The parts of the benchmark, in the order they run. The browser parts
 // (start-up, a misbehaving endpoint, steadiness) drive the preview in
-// Debian's Chromium.
+// Chromium (tools/chromium.ts finds it).
 import { configCostPart } from './configCost';
 import { endpointPart } from './endpoint';
 import type { Part } from './lib/part';

@@ -1,5 +1,5 @@
-// Runs the browser flows against the preview in Debian's Chromium (found on
-// PATH as `chromium`, or from CHROMIUM_PATH; never a downloaded browser).
+// Runs the browser flows against the preview in Chromium (CHROMIUM_PATH, a
+// `chromium` on PATH, or the one packaged on npm: tools/chromium.ts).
 // Each flow gets its own preview server on a free port of 127.0.0.1, its own
 // configuration document and a fresh browser context; every request to an
 // address outside this machine is refused and fails the flow. Screenshots go
@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { buildWebBundle, isStale } from '../tools/preview/build';
-import { chromiumPath, kChromiumArgs } from '../tools/chromium';
+import { ChromiumNotFound, findChromium, launchOptions, type FoundChromium } from '../tools/chromium';
 import { startPreviewServer } from '../tools/preview/server';
 import { flows } from './flows';
 import { hostileFlows } from './hostile';
@@ -118,9 +118,12 @@ async function main(): Promise<number> {
     process.stderr.write(`e2e: no flow matches ${filters.join(' ')}\n`);
     return 1;
   }
-  const executablePath = chromiumPath();
-  if (executablePath === null) {
-    process.stderr.write("e2e: chromium not found: install Debian's chromium package or set CHROMIUM_PATH\n");
+  let found: FoundChromium;
+  try {
+    found = findChromium();
+  } catch (e) {
+    if (!(e instanceof ChromiumNotFound)) throw e;
+    process.stderr.write(`e2e: ${e.message}\n`);
     return 1;
   }
   if (await isStale(root, distDir)) {
@@ -128,7 +131,8 @@ async function main(): Promise<number> {
     await buildWebBundle(root, distDir);
   }
   mkdirSync(shotDir, { recursive: true });
-  const browser = await chromium.launch({ executablePath, headless: true, args: kChromiumArgs });
+  const browser = await chromium.launch(launchOptions(found));
+  process.stdout.write(`Chromium ${browser.version()} (${found.source}: ${found.executablePath})\n`);
   const outcomes: Outcome[] = [];
   try {
     for (const flow of chosen) {

@@ -1,5 +1,5 @@
-// What the browser parts of the benchmark share: Debian's Chromium through
-// playwright-core (never a downloaded browser), a fresh profile per launch,
+// What the browser parts of the benchmark share: Chromium through
+// playwright-core (tools/chromium.ts finds it), a fresh profile per launch,
 // the preview's web bundle built when it is stale, a preview server on a free
 // port of 127.0.0.1, and scripts that time what a page shows by its frames.
 
@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
-import { chromiumPath, kChromiumArgs } from '../../tools/chromium';
+import { ChromiumNotFound, findChromium, launchOptions } from '../../tools/chromium';
 import { buildWebBundle, isStale, type Exporter } from '../../tools/preview/build';
 import { startPreviewServer, type PreviewServer } from '../../tools/preview/server';
 import { PartError, type BenchContext } from './part';
@@ -16,14 +16,14 @@ import { PartError, type BenchContext } from './part';
 /** Cookies and localStorage of a context, as playwright saves them. */
 export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
-/** Chromium from CHROMIUM_PATH, `chromium` on PATH, or /usr/bin/chromium. */
-export function findChromium(): string {
-  const set = process.env.CHROMIUM_PATH;
-  const found = chromiumPath();
-  if (found !== null) return found;
-  if (set !== undefined && set !== '')
-    throw new PartError(`CHROMIUM_PATH names ${set}, which does not exist`);
-  throw new PartError("chromium not found: install Debian's chromium package or set CHROMIUM_PATH");
+/** What `chromium.launch` is given: CHROMIUM_PATH, `chromium` on PATH, or the packaged browser. */
+function browserLaunchOptions(): ReturnType<typeof launchOptions> {
+  try {
+    return launchOptions(findChromium());
+  } catch (e) {
+    if (e instanceof ChromiumNotFound) throw new PartError(e.message);
+    throw e;
+  }
 }
 
 /** `expo export --platform web`, its output on stderr with the progress lines, so stdout keeps only the figures. */
@@ -79,11 +79,7 @@ export class Bench {
   private constructor(private readonly _browser: Browser) {}
 
   static async launch(): Promise<Bench> {
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: kChromiumArgs,
-    });
+    const browser = await chromium.launch(browserLaunchOptions());
     return new Bench(browser);
   }
 
