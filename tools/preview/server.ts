@@ -9,6 +9,11 @@
 //   /__offsite      the stand-in page for an address outside this machine
 //   /__preview/info what the preview page needs to know about this server
 //
+// It answers only requests addressed to itself (the Host it printed, so a
+// page of another site that rebinds its own name to 127.0.0.1 gets nothing),
+// takes POSTs only from its own pages (Origin), and serves files only from
+// inside their folder, symlinks resolved.
+//
 // While the network is off, the demo site, the configuration and the probe
 // are refused (the connection is closed without an answer), as a phone
 // without network would find them; the app itself stays installed.
@@ -91,6 +96,28 @@ h1{font-size:20px}code{word-break:break-all;color:#ffd479}</style></head>
 <body>${body}</body></html>`;
 }
 
+/**
+ * The page the web view shows in place of an address it does not open: a web
+ * page outside this machine, or an address that is not http or https (the
+ * preview opens no javascript: address, and only web pages as the app's own
+ * loads).
+ */
+export function standInPage(address: string): { title: string; body: string } {
+  const code = `<p><code>${escapeHtml(address)}</code></p>`;
+  if (/^https?:/i.test(address)) {
+    return {
+      title: 'Outside the preview',
+      body: `<h1>Outside the preview</h1><p>This address is not on this machine, so the preview does not open it:</p>
+${code}<p>On a phone the web view would show that page here.</p>`,
+    };
+  }
+  return {
+    title: 'Not opened',
+    body: `<h1>Not opened</h1><p>The preview's web view opens only http and https addresses here, so it does not open this one:</p>
+${code}`,
+  };
+}
+
 /** Resolves `rel` under `base`, or null when it would leave it. */
 export function within(base: string, rel: string): string | null {
   let decoded: string;
@@ -105,8 +132,41 @@ export function within(base: string, rel: string): string | null {
   return full === root || full.startsWith(root + sep) ? full : null;
 }
 
+/** `full` with its symlinks resolved, when that is `base` or lies inside it (also resolved); else null. */
+export async function realWithin(base: string, full: string): Promise<string | null> {
+  try {
+    const [root, real] = await Promise.all([fs.realpath(base), fs.realpath(full)]);
+    return real === root || real.startsWith(root.endsWith(sep) ? root : root + sep) ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a request is addressed to this server: its Host is 127.0.0.1 or
+ * localhost (or a name under localhost, which browsers resolve to this
+ * machine themselves) with this server's port. A page of another site whose
+ * name has been made to point at 127.0.0.1 still sends its own name.
+ */
+export function isOwnHost(host: string | undefined, port: number): boolean {
+  if (host === undefined) return false;
+  const m = /^([a-z0-9.-]+)(?::(\d{1,5}))?$/i.exec(host);
+  if (m === null) return false;
+  const name = m[1].toLowerCase();
+  const given = m[2] === undefined ? 80 : Number(m[2]);
+  if (given !== port) return false;
+  return name === kHost || name === 'localhost' || /^([a-z0-9-]+\.)+localhost$/.test(name);
+}
+
+/** Whether a request that changes something comes from a page of this server at the address it was sent to. */
+export function isOwnOrigin(origin: string | undefined, host: string): boolean {
+  return origin !== undefined && origin.toLowerCase() === `http://${host.toLowerCase()}`;
+}
+
 export async function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
   let network = true;
+  /** The port it listens on (the one chosen for port 0 once listening). */
+  let port = options.port;
   const sockets = new Set<Socket>();
   const wait = options.wait ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
   const csp = contentSecurityPolicy(options.configUrl);
@@ -127,7 +187,8 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   /** No answer at all: the browser sees a failed load. */
   const refuse = (req: IncomingMessage): void => void req.socket.destroy();
 
-  async function file(res: ServerResponse, path: string | null, head: boolean): Promise<void> {
+  /** A file under `root` (a folder's index.html for a folder); a path that leads out of `root` is not found. */
+  async function file(res: ServerResponse, root: string, path: string | null, head: boolean): Promise<void> {
     if (path === null) return notFound(res, head);
     let full = path;
     let stat = await fs.stat(full).catch(() => null);
@@ -136,6 +197,9 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       stat = await fs.stat(full).catch(() => null);
     }
     if (stat === null || !stat.isFile()) return notFound(res, head);
+    // a symlink may point anywhere: only what lies inside the folder is served
+    const real = await realWithin(root, full);
+    if (real === null) return notFound(res, head);
     const type = types[extname(full).toLowerCase()] ?? 'application/octet-stream';
     res.writeHead(200, {
       'Content-Type': type,
@@ -144,7 +208,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       'Content-Security-Policy': csp,
     });
     if (head) return void res.end();
-    createReadStream(full).pipe(res);
+    createReadStream(real).pipe(res);
   }
 
   async function body(req: IncomingMessage): Promise<string> {
@@ -157,10 +221,17 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', `http://${kHost}`);
-    const path = url.pathname;
     const method = req.method ?? 'GET';
     const head = method === 'HEAD';
+    const host = req.headers.host;
+    if (!isOwnHost(host, port)) {
+      return send(res, 421, types['.txt'], `this server answers only at http://${kHost}:${port}/`, head);
+    }
+    if (!head && method !== 'GET' && !isOwnOrigin(req.headers.origin, host ?? '')) {
+      return send(res, 403, types['.txt'], 'only pages of this preview may send that', false);
+    }
+    const url = new URL(req.url ?? '/', `http://${kHost}`);
+    const path = url.pathname;
 
     if (path === '/__network') {
       if (method === 'POST') {
@@ -205,31 +276,23 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       } catch {
         return send(res, 500, types['.txt'], `cannot read ${options.configFile}`, head);
       }
-      // another preview (another origin) may name this one with --config-url
-      res.setHeader('Access-Control-Allow-Origin', '*');
       return send(res, 200, types['.json'], text, head);
     }
     if (path === '/__offsite') {
-      const address = url.searchParams.get('url') ?? '';
-      return html(
-        res,
-        200,
-        'Outside the preview',
-        `<h1>Outside the preview</h1><p>This address is not on this machine, so the preview does not open it:</p>
-<p><code>${escapeHtml(address)}</code></p><p>On a phone the web view would show that page here.</p>`,
-        head,
-      );
+      const { title, body } = standInPage(url.searchParams.get('url') ?? '');
+      return html(res, 200, title, body, head);
     }
     if (path === '/site') return redirect(res, `/site/${url.search}`);
     if (path.startsWith('/site/')) {
       if (!network || url.searchParams.has('fail')) return refuse(req);
       const delay = Number(url.searchParams.get('delay') ?? '0');
       if (Number.isFinite(delay) && delay > 0) await wait(Math.min(delay, kMaxDelayMs));
-      return file(res, within(options.siteDir, path.slice('/site/'.length)), head);
+      return file(res, options.siteDir, within(options.siteDir, path.slice('/site/'.length)), head);
     }
-    if (path === '/' || path === '/index.html') return file(res, join(options.pageDir, 'index.html'), head);
+    if (path === '/' || path === '/index.html')
+      return file(res, options.pageDir, join(options.pageDir, 'index.html'), head);
     if (path.startsWith('/page/'))
-      return file(res, within(options.pageDir, path.slice('/page/'.length)), head);
+      return file(res, options.pageDir, within(options.pageDir, path.slice('/page/'.length)), head);
     if (path === '/app') return redirect(res, `/app/${url.search}`);
     if (path === '/app/' || path === '/app/index.html') {
       const index = join(options.distDir, 'index.html');
@@ -242,10 +305,10 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
           head,
         );
       }
-      return file(res, index, head);
+      return file(res, options.distDir, index, head);
     }
     if (path.startsWith('/_expo/') || path.startsWith('/assets/') || path === '/favicon.ico') {
-      return file(res, within(options.distDir, path.slice(1)), head);
+      return file(res, options.distDir, within(options.distDir, path.slice(1)), head);
     }
     return notFound(res, head);
   }
@@ -274,7 +337,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     });
   });
   const address = server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : options.port;
+  if (typeof address === 'object' && address !== null) port = address.port;
 
   return {
     url: `http://${kHost}:${port}/`,

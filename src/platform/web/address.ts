@@ -25,19 +25,35 @@ export function isLoopbackHost(hostname: string): boolean {
   );
 }
 
+function isHttp(url: URL): boolean {
+  return url.protocol === 'http:' || url.protocol === 'https:';
+}
+
 /**
- * Where the frame actually goes for an address the app wants shown: web
- * addresses on this machine (and about:, data:, blob:, javascript:) as they
- * are, every other address as the stand-in page on `origin`.
+ * Where the frame actually goes for an address the web view is to show: web
+ * addresses on this machine (and about:, data:, blob:) as they are, every
+ * other address as the stand-in page on `origin`. A javascript: address is
+ * never sent to the frame: it would run in the page the frame shows at the
+ * time, which may be one of the preview's own (a page's own javascript:
+ * links run in that page, without the web view).
  */
 export function frameAddressFor(address: string, origin: string): string {
   const url = parse(address, origin);
   if (url === null) return standIn(address, origin);
-  if (url.protocol === 'http:' || url.protocol === 'https:') {
-    return isLoopbackHost(url.hostname) ? url.href : standIn(url.href, origin);
-  }
-  if (['about:', 'data:', 'blob:', 'javascript:'].includes(url.protocol)) return address;
+  if (isHttp(url)) return isLoopbackHost(url.hostname) ? url.href : standIn(url.href, origin);
+  if (['about:', 'data:', 'blob:'].includes(url.protocol)) return address;
   return standIn(url.href, origin);
+}
+
+/**
+ * Where the frame goes for an address the app itself loads (the start
+ * address, a pushed address): the web view opens only http and https
+ * addresses there; any other shows the stand-in page.
+ */
+export function loadAddressFor(address: string, origin: string): string {
+  const url = parse(address, origin);
+  if (url !== null && isHttp(url)) return frameAddressFor(url.href, origin);
+  return standIn(url === null ? address : url.href, origin);
 }
 
 function standIn(address: string, origin: string): string {

@@ -16,7 +16,7 @@
 //   an HTTP error status is a page like any other.
 
 import type { NavigationAnswer, PullToRefreshController, WebViewController, WebViewEvents } from '../types';
-import { appAddressOf, frameAddressFor, isReadable, isSameDocument } from './address';
+import { appAddressOf, frameAddressFor, isReadable, isSameDocument, loadAddressFor } from './address';
 import type { Frame } from './frame';
 import { FrameHistory, type NavigationKind } from './frameHistory';
 import {
@@ -82,9 +82,10 @@ export class FrameSession {
       loadUrl: async (url) => {
         alive();
         // a programmatic load, not a navigation of the page: the policy is not asked
+        const target = loadAddressFor(url, this._opts.origin);
         if (!this._started) this._initial = url;
-        else if (url === this._address) this._go('reload', url);
-        else this._go('load', url);
+        else if (url === this._address) this._go('reload', url, target);
+        else this._go('load', url, target);
       },
       reload: async () => {
         alive();
@@ -136,7 +137,8 @@ export class FrameSession {
   start(initialUrl: string): void {
     if (this._started || this._disposed) return;
     this._started = true;
-    this._go('load', this._initial ?? initialUrl);
+    const first = this._initial ?? initialUrl;
+    this._go('load', first, loadAddressFor(first, this._opts.origin));
   }
 
   dispose(): void {
@@ -163,8 +165,12 @@ export class FrameSession {
     return doc.URL === 'about:blank' && this._pending !== null && this._pending.url !== 'about:blank';
   }
 
-  private _go(kind: NavigationKind, address: string): void {
-    const target = frameAddressFor(address, this._opts.origin);
+  /** Sends the frame to `target` (by default where `address` is shown) and announces `address`. */
+  private _go(
+    kind: NavigationKind,
+    address: string,
+    target = frameAddressFor(address, this._opts.origin),
+  ): void {
     this._announce(kind, address);
     this._selfNavigation = true;
     try {

@@ -1,12 +1,19 @@
 /**
  * @jest-environment node
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { contentSecurityPolicy, escapeHtml, startPreviewServer, within, type PreviewServer } from '../server';
+import {
+  contentSecurityPolicy,
+  escapeHtml,
+  isOwnHost,
+  startPreviewServer,
+  within,
+  type PreviewServer,
+} from '../server';
 
 interface Answer {
   status: number;
@@ -16,9 +23,14 @@ interface Answer {
 }
 
 /** One request; "closed" when the server closed the connection without an answer. */
-function fetchText(url: string, method = 'GET', body?: string): Promise<Answer | 'closed'> {
+function fetchText(
+  url: string,
+  method = 'GET',
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<Answer | 'closed'> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { method, agent: false }, (res) => {
+    const req = request(url, { method, agent: false, headers }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (text += c));
@@ -37,6 +49,14 @@ function fetchText(url: string, method = 'GET', body?: string): Promise<Answer |
     });
     if (body !== undefined) req.write(body);
     req.end();
+  });
+}
+
+/** The panel's network switch, as the preview page sends it. */
+function postNetwork(body: string): Promise<Answer | 'closed'> {
+  return fetchText(`${base()}/__network`, 'POST', body, {
+    Origin: base(),
+    'Content-Type': 'application/json',
   });
 }
 
@@ -128,8 +148,8 @@ describe('the preview server', () => {
       'application/json',
       '{"app_name": "Two"}',
     ]);
-    // another preview (another origin) may fetch it
-    expect(a.headers['access-control-allow-origin']).toBe('*');
+    // the app is served from the same origin: no other origin may read it
+    expect(a.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('answers 500 when the configuration file cannot be read', async () => {
@@ -139,19 +159,19 @@ describe('the preview server', () => {
 
   it('refuses the site, the configuration and the probe while the network is off, and serves the app', async () => {
     expect(((await fetchText(`${base()}/__probe`)) as Answer).status).toBe(204);
-    const off = (await fetchText(`${base()}/__network`, 'POST', '{"on": false}')) as Answer;
+    const off = (await postNetwork('{"on": false}')) as Answer;
     expect(JSON.parse(off.body)).toEqual({ on: false });
     expect(server.network).toBe(false);
     for (const path of ['/__probe', '/site/', '/config.json'])
       expect(await fetchText(`${base()}${path}`)).toBe('closed');
     expect(((await fetchText(`${base()}/app/`)) as Answer).status).toBe(200);
     expect(JSON.parse(((await fetchText(`${base()}/__network`)) as Answer).body)).toEqual({ on: false });
-    await fetchText(`${base()}/__network`, 'POST', '{"on": true}');
+    await postNetwork('{"on": true}');
     expect(((await fetchText(`${base()}/site/`)) as Answer).status).toBe(200);
   });
 
   it.each(['', '{"on": "no"}', 'not json', '{}'])('refuses the network switch %p', async (body) => {
-    const a = (await fetchText(`${base()}/__network`, 'POST', body)) as Answer;
+    const a = (await postNetwork(body)) as Answer;
     expect(a.status).toBe(400);
     expect(server.network).toBe(true);
   });
@@ -173,6 +193,16 @@ describe('the preview server', () => {
     expect(a.body).not.toContain('<script>alert');
   });
 
+  it('stands in for an address that is not http or https without opening it', async () => {
+    const script = 'javascript:parent.document.body.innerHTML="<img src=x onerror=alert(1)>"';
+    const a = (await fetchText(`${base()}/__offsite?url=${encodeURIComponent(script)}`)) as Answer;
+    expect(a.status).toBe(200);
+    expect(a.body).toContain('<title>Not opened</title>');
+    expect(a.body).toContain('opens only http and https addresses');
+    expect(a.body).toContain(escapeHtml(script));
+    expect(a.body).not.toContain('<img');
+  });
+
   it('tells the preview page where the configuration comes from', async () => {
     const info = JSON.parse(((await fetchText(`${base()}/__preview/info`)) as Answer).body);
     expect(info).toEqual({ configUrl: null, configFile: join(dir, 'config.json'), network: true });
@@ -191,13 +221,143 @@ describe('the preview server', () => {
     );
   });
 
-  it.each(['PUT', 'DELETE'])('refuses %s', async (method) => {
-    expect(((await fetchText(`${base()}/site/`, method)) as Answer).status).toBe(405);
+  it.each(['PUT', 'DELETE'])('refuses %s, even from its own pages', async (method) => {
+    const a = (await fetchText(`${base()}/site/`, method, undefined, { Origin: base() })) as Answer;
+    expect(a.status).toBe(405);
   });
 
   it('answers HEAD without a body', async () => {
     const a = (await fetchText(`${base()}/site/files/a.txt`, 'HEAD')) as Answer;
     expect([a.status, a.body, a.headers['content-length']]).toEqual([200, '', '8']);
+  });
+});
+
+describe('what the preview server answers to', () => {
+  const port = () => server.port;
+
+  it.each([
+    ['a name of another site', (p: number) => `rebound.example:${p}`],
+    ['a name that ends like a loopback address', (p: number) => `127.0.0.1.nip.io:${p}`],
+    ['a name that starts like localhost', (p: number) => `localhost.example:${p}`],
+    ['another port', (p: number) => `127.0.0.1:${p + 1}`],
+    ['no port', () => '127.0.0.1'],
+    ['an address with a path in it', (p: number) => `127.0.0.1:${p}/x`],
+  ])('refuses a Host of %s, for every page and the network switch', async (_what, make) => {
+    const host = make(port());
+    for (const path of ['/__preview/info', '/site/', '/config.json', '/', '/page/preview.js']) {
+      const a = (await fetchText(`${base()}${path}`, 'GET', undefined, { Host: host })) as Answer;
+      expect([path, a.status]).toEqual([path, 421]);
+      expect(a.body).not.toContain(dir);
+      expect(a.body).not.toMatch(/Home|app_name|Preview/);
+    }
+    const post = (await fetchText(`${base()}/__network`, 'POST', '{"on": false}', {
+      Host: host,
+      Origin: `http://${host}`,
+    })) as Answer;
+    expect(post.status).toBe(421);
+    expect(server.network).toBe(true);
+  });
+
+  it.each([
+    (p: number) => `127.0.0.1:${p}`,
+    (p: number) => `localhost:${p}`,
+    (p: number) => `LocalHost:${p}`,
+    (p: number) => `tv.localhost:${p}`,
+  ])('answers at its own address %#', async (make) => {
+    const a = (await fetchText(`${base()}/site/`, 'GET', undefined, { Host: make(port()) })) as Answer;
+    expect([a.status, a.body]).toEqual([200, '<title>Home</title>']);
+  });
+
+  it('knows port 80 with or without the port in the Host', () => {
+    expect([isOwnHost('localhost', 80), isOwnHost('localhost:80', 80), isOwnHost('localhost', 8080)]).toEqual(
+      [true, true, false],
+    );
+  });
+
+  it.each([
+    ['no Origin', {}],
+    ['the Origin of another site', { Origin: 'http://rebound.example' }],
+    ['an opaque Origin', { Origin: 'null' }],
+    ['its own address under another scheme', { Origin: 'https://127.0.0.1' }],
+    ['another port of this machine', { Origin: 'http://127.0.0.1:1' }],
+  ])('refuses a POST with %s (a text/plain form post included)', async (_what, origin) => {
+    for (const [path, type] of [
+      ['/__network', 'text/plain'],
+      ['/__network', 'application/json'],
+      ['/site/', 'application/x-www-form-urlencoded'],
+    ]) {
+      const a = (await fetchText(`${base()}${path}`, 'POST', '{"on": false}', {
+        ...origin,
+        'Content-Type': type,
+      })) as Answer;
+      expect([path, a.status]).toEqual([path, 403]);
+    }
+    expect(server.network).toBe(true);
+  });
+
+  it('takes a POST from a page of its own only at the address that page was sent from', async () => {
+    const local = `localhost:${port()}`;
+    const foreign = (await fetchText(`${base()}/__network`, 'POST', '{"on": false}', {
+      Origin: `http://${local}`,
+    })) as Answer;
+    expect(foreign.status).toBe(403);
+    expect(server.network).toBe(true);
+    const own = (await fetchText(`${base()}/__network`, 'POST', '{"on": false}', {
+      Host: local,
+      Origin: `http://${local}`,
+    })) as Answer;
+    expect([own.status, server.network]).toEqual([200, false]);
+  });
+});
+
+describe('symlinks in the served folders', () => {
+  beforeEach(() => {
+    writeFileSync(join(dir, 'site', 'files', 'b.txt'), 'listing');
+    symlinkSync(join(dir, 'secret.txt'), join(dir, 'site', 'leak.txt'));
+    symlinkSync(dir, join(dir, 'site', 'up'));
+    symlinkSync('../../secret.txt', join(dir, 'site', 'files', 'relative-leak.txt'));
+    mkdirSync(join(dir, 'site', 'sub'));
+    symlinkSync(join(dir, 'secret.txt'), join(dir, 'site', 'sub', 'index.html'));
+    symlinkSync(join(dir, 'secret.txt'), join(dir, 'page', 'leak.js'));
+    symlinkSync(join(dir, 'secret.txt'), join(dir, 'dist', 'assets', 'leak.ttf'));
+    // a link that stays inside its folder is served
+    symlinkSync(join(dir, 'site', 'files', 'b.txt'), join(dir, 'site', 'alias.txt'));
+  });
+
+  it.each([
+    '/site/leak.txt',
+    '/site/up/secret.txt',
+    '/site/files/relative-leak.txt',
+    '/site/sub/',
+    '/page/leak.js',
+    '/assets/leak.ttf',
+  ])('keeps %s from leading out of its folder', async (path) => {
+    for (const method of ['GET', 'HEAD']) {
+      const a = (await fetchText(`${base()}${path}`, method)) as Answer;
+      expect([path, method, a.status]).toEqual([path, method, 404]);
+      expect(a.body).not.toContain('secret');
+    }
+  });
+
+  it('serves a link that stays inside the folder, and a site folder that is itself a link', async () => {
+    expect(((await fetchText(`${base()}/site/alias.txt`)) as Answer).body).toBe('listing');
+    const linked = join(dir, 'linked-site');
+    symlinkSync(join(dir, 'site'), linked);
+    const s = await startPreviewServer({
+      port: 0,
+      configFile: join(dir, 'config.json'),
+      configUrl: null,
+      siteDir: linked,
+      distDir: join(dir, 'dist'),
+      pageDir: join(dir, 'page'),
+    });
+    try {
+      const a = (await fetchText(`${s.url}site/files/b.txt`)) as Answer;
+      expect([a.status, a.body]).toEqual([200, 'listing']);
+      expect(((await fetchText(`${s.url}site/leak.txt`)) as Answer).status).toBe(404);
+    } finally {
+      await s.close();
+    }
   });
 });
 

@@ -5,6 +5,7 @@ import {
   isReadable,
   isSameDocument,
   kStandInPath,
+  loadAddressFor,
 } from '../address';
 
 const origin = 'http://127.0.0.1:8080';
@@ -39,8 +40,26 @@ describe('addresses in the preview web view', () => {
     ],
     ['ftp://127.0.0.1/file', standIn('ftp://127.0.0.1/file')],
     ['file:///etc/passwd', standIn('file:///etc/passwd')],
+    // it would run in whatever page the frame shows
+    ['javascript:parent.document.title="x"', standIn('javascript:parent.document.title="x"')],
+    ['JavaScript:alert(1)', standIn('javascript:alert(1)')],
   ])('the frame goes to %s as %s', (address, expected) => {
     expect(frameAddressFor(address, origin)).toBe(expected);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8080/site/', 'http://127.0.0.1:8080/site/'],
+    ['HTTPS://localhost:8443/site/', 'https://localhost:8443/site/'],
+    ['/site/watch.html', `${origin}/site/watch.html`],
+    ['https://korvel.tv/', standIn('https://korvel.tv/')],
+    ['javascript:alert(document.domain)', standIn('javascript:alert(document.domain)')],
+    [' javascript:alert(1)', standIn('javascript:alert(1)')],
+    ['about:blank', standIn('about:blank')],
+    ['data:text/html,<script>parent.x=1</script>', standIn('data:text/html,<script>parent.x=1</script>')],
+    ['blob:http://127.0.0.1:8080/1f2e', standIn('blob:http://127.0.0.1:8080/1f2e')],
+    ['mailto:a@b.so', standIn('mailto:a@b.so')],
+  ])('an address the app loads itself, %s, goes to %s', (address, expected) => {
+    expect(loadAddressFor(address, origin)).toBe(expected);
   });
 
   it('resolves a relative address against the origin', () => {

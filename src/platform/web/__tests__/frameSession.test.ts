@@ -149,6 +149,42 @@ describe('page loads', () => {
     expect(await c.getUrl()).toBe('https://example.org/a?b=1');
   });
 
+  it('opens only http and https addresses that the app loads itself, and shows the stand-in page for others', async () => {
+    const script = 'javascript:parent.document.title="taken"';
+    const standIn = (a: string) => `${kOrigin}${kStandInPath}?url=${encodeURIComponent(a)}`;
+    const { frame, session, c, log } = setUp();
+    session.start(script);
+    expect(frame.calls).toEqual([`push ${standIn(script)}`]);
+    frame.commit(makePage(`${kStandInPath}?url=${encodeURIComponent(script)}`, '', 'Not opened'));
+    frame.loaded();
+    expect(log).toEqual(['start', 'progress 10', 'progress 40', 'progress 80', 'progress 100', 'stop']);
+    expect(await c.getUrl()).toBe(script);
+    // loading it again, or reloading it, still never sends it to the frame
+    await c.loadUrl(script);
+    await c.reload();
+    for (const address of ['data:text/html,<b>x</b>', 'about:blank', 'intent://x#Intent;end'])
+      await c.loadUrl(address);
+    await c.loadUrl(home);
+    expect(frame.calls).toEqual([
+      `push ${standIn(script)}`,
+      `reload ${standIn(script)}`,
+      `reload ${standIn(script)}`,
+      `push ${standIn('data:text/html,<b>x</b>')}`,
+      `push ${standIn('about:blank')}`,
+      `push ${standIn('intent://x#Intent;end')}`,
+      `push ${home}`,
+    ]);
+  });
+
+  it('takes a javascript: address given before the first load no further than the stand-in page', () => {
+    const { frame, session, c } = setUp();
+    void c.loadUrl('javascript:alert(1)');
+    session.start(home);
+    expect(frame.calls).toEqual([
+      `push ${kOrigin}${kStandInPath}?url=${encodeURIComponent('javascript:alert(1)')}`,
+    ]);
+  });
+
   it("ignores the frame's empty first page", () => {
     const { log, frame, session } = setUp();
     session.start(home);
