@@ -1,9 +1,10 @@
 // Browser flows of a hostile site: a page with thousands of links of every
 // kind (clicked in a burst by the page itself), a chain of pages that
 // navigate away as soon as they exist, a page that calls history.back() in a
-// loop, and fullscreen toggled fast. Each flow writes the site into a
-// temporary folder and serves it with its own preview server (as
-// `npm run preview -- --site DIR` does), then checks that the app is still
+// loop, fullscreen toggled fast, and a start address that is a script. Each
+// flow of a hostile page writes the site into a temporary folder and serves
+// it with its own preview server (as `npm run preview -- --site DIR` does),
+// then checks that the app is still
 // there (its frame still renders the home, the preview still runs it), that
 // no page of its frames threw (the runner fails a flow on any page error), and
 // that nothing went to the system that the rules keep in the app.
@@ -430,10 +431,43 @@ const fullscreenToggledFast: Flow = {
   },
 };
 
+/** Script that marks every window it can reach, were it ever run. */
+const kTakeOver = "javascript:top.__korvelTaken=1;parent.__korvelTaken=1;window.__korvelTaken=1;'taken'";
+
+/** A configuration whose start address is a script: the web view shows it as not opened, and runs nothing. */
+const javascriptStartAddress: Flow = {
+  name: 'hostile-javascript-start-address',
+  config: () => ({ base_url: kTakeOver }),
+  async run(t) {
+    const untouched = async (what: string) => {
+      const app = await t.appFrame();
+      const marks = [
+        await t.page.evaluate(() => (window as unknown as { __korvelTaken?: number }).__korvelTaken),
+        await app.evaluate(() => (window as unknown as { __korvelTaken?: number }).__korvelTaken),
+      ];
+      t.check(
+        marks.every((m) => m === undefined),
+        `${what} ran in the preview (preview page, app: ${JSON.stringify(marks)})`,
+      );
+    };
+    await settle(1000);
+    await untouched('the start address');
+    await t.sitePage('/__offsite', 'Not opened');
+    await t.gone(t.byTestId('loading-overlay'), 'the loading overlay');
+    // a pushed script address opens nothing either
+    await t.preview.push({ title: 'x', url: kTakeOver }, { tapped: true });
+    await settle(500);
+    await untouched('the pushed address');
+    t.check((await t.siteAddress()).includes('/__offsite'), 'the web view left the stand-in page');
+    await t.shot('not-opened');
+  },
+};
+
 export const hostileFlows: Flow[] = [
   thousandsOfLinks(false),
   thousandsOfLinks(true),
   rapidNavigations,
   historyBackLoop,
   fullscreenToggledFast,
+  javascriptStartAddress,
 ];
