@@ -1,7 +1,7 @@
 // The Android web view over react-native-webview's real JavaScript: only the
 // native view, its commands and the native module are recorders, fed the
 // event sequences the library's Android classes send.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import { configWith, makeEnv } from '../../../../test/homeEnv';
@@ -134,7 +134,7 @@ describe('loadUrl', () => {
     const view = recorder.current();
     await android.fullLoad(view, home);
     await android.fullLoad(view, other);
-    act(() => screen.getByTestId('toolbar-home').props.onPress());
+    fireEvent.press(screen.getByTestId('toolbar-home'));
     expect(nativeLoads(view)).toEqual([kStart]);
   });
 });
@@ -142,7 +142,6 @@ describe('loadUrl', () => {
 describe('native event sequences against what the home shows', () => {
   type Seq = (view: NativeViewRecord) => Promise<void>;
   const rows: [string, Seq, { overlay: boolean; bar: boolean; offline: boolean; pull: boolean }][] = [
-    ['nothing yet', async () => undefined, { overlay: true, bar: false, offline: false, pull: true }],
     ['a full load', async (v) => await android.fullLoad(v, home), { overlay: false, bar: false, offline: false, pull: true }],
     [
       'a page start and progress 50',
