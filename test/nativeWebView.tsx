@@ -69,7 +69,11 @@ function RecorderView(props: Props & { ref?: Ref<{ recorderId: number }> }) {
   // equal to the last one reaches no native view
   const source = JSON.stringify(props.source);
   if (record.props !== props && source !== JSON.stringify(record.props.source)) {
-    recorder.commands.push({ view: record.id, name: 'source', args: [(props.source as { uri?: string }).uri] });
+    recorder.commands.push({
+      view: record.id,
+      name: 'source',
+      args: [(props.source as { uri?: string }).uri],
+    });
   }
   record.props = props;
   useImperativeHandle(props.ref, () => ({ recorderId: record.id }), [record]);
@@ -184,13 +188,21 @@ export const android = {
     await dispatch(view, 'onLoadingStart', { ...base(view, page, true), historyChange: true });
   },
   async progress(view: NativeViewRecord, page: PageFields, percent: number) {
-    await dispatch(view, 'onLoadingProgress', { ...base(view, page, percent !== 100), progress: percent / 100 });
+    await dispatch(view, 'onLoadingProgress', {
+      ...base(view, page, percent !== 100),
+      progress: percent / 100,
+    });
   },
   async pageFinished(view: NativeViewRecord, page: PageFields) {
     await dispatch(view, 'onLoadingFinish', base(view, page, false));
   },
   /** onReceivedError for the main frame: a finish event first, then the error. */
-  async receivedError(view: NativeViewRecord, page: PageFields, code = -2, description = 'net::ERR_NAME_NOT_RESOLVED') {
+  async receivedError(
+    view: NativeViewRecord,
+    page: PageFields,
+    code = -2,
+    description = 'net::ERR_NAME_NOT_RESOLVED',
+  ) {
     await dispatch(view, 'onLoadingFinish', base(view, page, false));
     await dispatch(view, 'onLoadingError', { ...base(view, page, false), code, description });
   },

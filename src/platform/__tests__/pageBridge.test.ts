@@ -11,7 +11,10 @@ describe('readBridgeMessage', () => {
       signed({ kind: 'download', url: 'https://korvel.tv/a.mp4' }),
       { kind: 'download', url: 'https://korvel.tv/a.mp4' },
     ],
-    [signed({ kind: 'download', url: 'HTTP://korvel.tv/a' }), { kind: 'download', url: 'HTTP://korvel.tv/a' }],
+    [
+      signed({ kind: 'download', url: 'HTTP://korvel.tv/a' }),
+      { kind: 'download', url: 'HTTP://korvel.tv/a' },
+    ],
   ])('reads %s', (data, expected) => {
     expect(readBridgeMessage(data, token)).toEqual(expected);
   });
@@ -70,7 +73,11 @@ describe('the page script', () => {
       addEventListener: add,
       ReactNativeWebView: { postMessage: (text: string) => void posted.push(text) },
     };
-    const doc = { documentElement: { scrollTop: 0 }, addEventListener: add, fullscreenElement: null as unknown };
+    const doc = {
+      documentElement: { scrollTop: 0 },
+      addEventListener: add,
+      fullscreenElement: null as unknown,
+    };
     const run = (script: string) => new Function('window', 'document', script)(win, doc);
     const fire = (type: string, e: unknown = {}) => (listeners[type] ?? []).forEach((fn) => fn(e));
     return { win, doc, posted, listeners, run, fire };

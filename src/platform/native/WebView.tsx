@@ -135,7 +135,11 @@ export function NativeWebView({
   const onLoadStart = (e: LoadStartEvent) => {
     if (e.nativeEvent.historyChange === true) {
       // the address and back state change; no page starts loading
-      page.current = { ...page.current, url: e.nativeEvent.url ?? page.current.url, canGoBack: e.nativeEvent.canGoBack };
+      page.current = {
+        ...page.current,
+        url: e.nativeEvent.url ?? page.current.url,
+        canGoBack: e.nativeEvent.canGoBack,
+      };
       return;
     }
     remember(e);
@@ -146,7 +150,8 @@ export function NativeWebView({
 
   const onFileDownload = (e: DownloadEvent) => {
     const url = e.nativeEvent.downloadUrl;
-    if (typeof url === 'string' && /^https?:\/\/./i.test(url)) eventsRef.current.onDownloadStart(controller, url);
+    if (typeof url === 'string' && /^https?:\/\/./i.test(url))
+      eventsRef.current.onDownloadStart(controller, url);
   };
 
   const pullEnabled = refreshController != null && refreshController.enabled && atTop;

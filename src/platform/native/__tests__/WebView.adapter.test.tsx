@@ -12,11 +12,13 @@ import { WebHome } from '../../../home/WebHome';
 import type { PullToRefreshController, WebViewController, WebViewEvents } from '../../types';
 import { NativeWebView } from '../WebView';
 
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual('../../../../test/nativeWebView').nativeComponentModule,
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('../../../../test/nativeWebView').nativeComponentModule,
 );
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual('../../../../test/nativeWebView').nativeModuleModule,
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('../../../../test/nativeWebView').nativeModuleModule,
 );
 
 // the cookie library is another native module, not under test here
@@ -54,7 +56,12 @@ function showView(refreshController: PullToRefreshController | null = null) {
     onExitFullscreen: () => void reported.push('fullscreen off'),
   };
   render(
-    <NativeWebView initialUrl={kStart} userAgentSuffix="" refreshController={refreshController} events={events} />,
+    <NativeWebView
+      initialUrl={kStart}
+      userAgentSuffix=""
+      refreshController={refreshController}
+      events={events}
+    />,
   );
   if (controller === null) throw new Error('the view reported no controller');
   return { controller: controller as WebViewController, reported, view: recorder.current() };
@@ -63,7 +70,8 @@ function showView(refreshController: PullToRefreshController | null = null) {
 const present = (id: string) => screen.queryByTestId(id) !== null;
 const pullEnabled = () => screen.UNSAFE_getByType(RefreshControl).props.enabled as boolean;
 const librarySheet = () =>
-  screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0 || screen.queryByText('Error loading page') !== null;
+  screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0 ||
+  screen.queryByText('Error loading page') !== null;
 
 /** What the native view was asked to load: load commands, new sources and reloads, in order. */
 function nativeLoads(view: NativeViewRecord): string[] {
@@ -107,7 +115,12 @@ describe('the native view', () => {
     const { view } = showView(makeRefreshController('#E50914', () => undefined));
     await android.fullLoad(view, home);
     expect(pullEnabled()).toBe(true);
-    await android.message(view, { url: 'https://korvel.tv' }, fromPage(view, { kind: 'top', on: false }), true);
+    await android.message(
+      view,
+      { url: 'https://korvel.tv' },
+      fromPage(view, { kind: 'top', on: false }),
+      true,
+    );
     expect(pullEnabled()).toBe(false);
     await android.pageStarted(view, other);
     expect(pullEnabled()).toBe(true);
@@ -142,7 +155,11 @@ describe('loadUrl', () => {
 describe('native event sequences against what the home shows', () => {
   type Seq = (view: NativeViewRecord) => Promise<void>;
   const rows: [string, Seq, { overlay: boolean; bar: boolean; offline: boolean; pull: boolean }][] = [
-    ['a full load', async (v) => await android.fullLoad(v, home), { overlay: false, bar: false, offline: false, pull: true }],
+    [
+      'a full load',
+      async (v) => await android.fullLoad(v, home),
+      { overlay: false, bar: false, offline: false, pull: true },
+    ],
     [
       'a page start and progress 50',
       async (v) => {
