@@ -242,7 +242,7 @@ describe('parseIntent', () => {
   it.each([
     ['intent://h/#Intent;S.a=1;B.a=true;end', { 'B.a': true }],
     ['intent://h/#Intent;B.a=true;S.a=1;end', { 'S.a': '1' }],
-    ['intent://h/#Intent;S.a=1;i.b=2;S.a=3;end', { 'i.b': 2, 'S.a': '3' }],
+    ['intent://h/#Intent;S.a=1;i.b=2;B.a=true;S.a=3;end', { 'i.b': 2, 'S.a': '3' }],
   ])('extras of one name keep the one the link gave last: %s', (address, extras) => {
     expect(parseIntent(address)!.extras).toEqual(extras);
   });
