@@ -232,3 +232,127 @@ describe('native event sequences against what the home shows', () => {
     expect(librarySheet()).toBe(false);
   });
 });
+
+describe('messages from the page', () => {
+  const page = { url: 'https://korvel.tv' };
+  const ad = { url: 'https://ads.example' };
+  type Row = [string, { url: string }, boolean | null, (v: NativeViewRecord) => string, string[]];
+  const rows: Row[] = [
+    ['the main frame', page, true, (v) => fromPage(v, { kind: 'fullscreen', on: true }), ['fullscreen on']],
+    [
+      'the main frame through the fallback bridge (full address, no frame flag)',
+      { url: 'https://korvel.tv/series/1' },
+      null,
+      (v) => fromPage(v, { kind: 'fullscreen', on: false }),
+      ['fullscreen off'],
+    ],
+    [
+      'a download link of the page',
+      page,
+      true,
+      (v) => fromPage(v, { kind: 'download', url: 'https://korvel.tv/f.mp4' }),
+      ['download https://korvel.tv/f.mp4'],
+    ],
+    [
+      'a sub-frame, even with the token',
+      page,
+      false,
+      (v) => fromPage(v, { kind: 'fullscreen', on: true }),
+      [],
+    ],
+    [
+      'a cross-origin ad frame',
+      ad,
+      false,
+      () => JSON.stringify({ kind: 'download', url: 'someapp://x' }),
+      [],
+    ],
+    ['another origin with the token', ad, true, (v) => fromPage(v, { kind: 'fullscreen', on: true }), []],
+    [
+      'an ad frame through the fallback bridge (the page address, no flag, no token)',
+      { url: 'https://korvel.tv/' },
+      null,
+      () => JSON.stringify({ kind: 'fullscreen', on: true }),
+      [],
+    ],
+    ['the site itself without the token', page, true, () => '{"kind":"fullscreen","on":true}', []],
+    [
+      'a guessed token',
+      page,
+      true,
+      () => JSON.stringify({ kind: 'fullscreen', on: true, token: '0'.repeat(32) }),
+      [],
+    ],
+    [
+      'a download of another scheme with the token',
+      page,
+      true,
+      (v) => fromPage(v, { kind: 'download', url: 'someapp://x' }),
+      [],
+    ],
+  ];
+
+  it.each(rows)('%s', async (_name, sender, isMainFrame, data, expected) => {
+    const { reported, view } = showView();
+    await android.fullLoad(view, home);
+    reported.length = 0;
+    await android.message(view, sender, data(view), isMainFrame);
+    expect(reported).toEqual(expected);
+  });
+
+  it('a message of the page before counts no more once another site starts', async () => {
+    const { reported, view } = showView();
+    await android.fullLoad(view, home);
+    await android.pageStarted(view, { url: 'https://other.so/' });
+    reported.length = 0;
+    await android.message(
+      view,
+      { url: 'https://korvel.tv' },
+      fromPage(view, { kind: 'fullscreen', on: true }),
+      true,
+    );
+    expect(reported).toEqual([]);
+  });
+
+  it('the page script runs before the content loads and again at page finish, in the main frame only', () => {
+    const { view } = showView();
+    const script = view.props.injectedJavaScript as string;
+    expect(pageToken(view)).toMatch(/^[0-9a-f]{32}$/);
+    expect(view.props.injectedJavaScriptBeforeContentLoaded).toBe(script);
+    expect([
+      view.props.messagingEnabled,
+      view.props.injectedJavaScriptForMainFrameOnly,
+      view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly,
+    ]).toEqual([true, true, true]);
+  });
+});
+
+describe('navigations and downloads through the home', () => {
+  it.each<[string, string, boolean | null, boolean, string[]]>([
+    ['a page of the site', 'https://korvel.tv/films', true, true, []],
+    ['a foreign page of a sub-frame', 'https://ads.example/x', false, true, []],
+    ['a foreign page of the main frame', 'https://other.so/', true, false, ['https://other.so/']],
+    ['a telephone link of a sub-frame', 'tel:123', false, false, ['tel:123']],
+  ])('%s', async (_name, url, isTopFrame, allowed, sentOut) => {
+    const { fakes } = show('{"base_url": "https://korvel.tv/", "open_external_domains_in_browser": true}');
+    const view = recorder.current();
+    await android.fullLoad(view, home);
+    const lock = await android.shouldStart(view, { url }, isTopFrame);
+    expect(recorder.lockAnswers).toEqual([[allowed, lock]]);
+    expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(sentOut);
+    expect(fakes.urlOpener.opened).toEqual([]);
+  });
+
+  it.each([
+    ['https://korvel.tv/files/a.apk', ['https://korvel.tv/files/a.apk']],
+    ['blob:https://korvel.tv/1f2e', []],
+    ['data:text/plain,hi', []],
+  ])('a download the server starts, %s, leaves as VIEW of its address', async (url, sentOut) => {
+    const { fakes } = show();
+    const view = recorder.current();
+    await android.fullLoad(view, home);
+    await android.download(view, url);
+    expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(sentOut);
+    expect(fakes.urlOpener.opened).toEqual([]);
+  });
+});
