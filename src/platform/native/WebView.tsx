@@ -57,7 +57,7 @@ export function NativeWebView({
   // the view loads this once; every later load is a command, never a new source
   const [source] = useState(() => ({ uri: initialUrl }));
   const [pageScript] = useState(() => pageBridgeScript(token.current));
-  const page = useRef({ url: initialUrl as string | null, title: null as string | null, canGoBack: false });
+  const page = useRef({ url: null as string | null, title: null as string | null, canGoBack: false });
   const [atTop, setAtTop] = useState(true);
   const eventsRef = useRef(events);
   eventsRef.current = events;
