@@ -68,7 +68,8 @@ export class _WebHomeState extends ScreenState {
       onProgress: (_c, p) => this._onProgress(p),
       onReceivedError: (_c, isMainFrame) => this._onReceivedError(isMainFrame),
       shouldOverrideUrlLoading: (_c, request) => this._handleNav(request),
-      onDownloadStart: (_c, url) => void this._launch(url, { inApp: false }),
+      // a download leaves the app as any address a page sends out does
+      onDownloadStart: (_c, url) => void this._launch(url, { inApp: false, fromPage: true }),
       onEnterFullscreen: () => this._enterFullscreen(),
       onExitFullscreen: () => this._exitFullscreen(),
     };
@@ -236,8 +237,11 @@ export class _WebHomeState extends ScreenState {
     return 'cancel';
   }
 
-  _launch(text: string, options: { inApp?: boolean } = {}): Promise<void> {
-    return launch(this.env.services.urlOpener, text, options.inApp ?? false);
+  _launch(text: string, options: { inApp?: boolean; fromPage?: boolean } = {}): Promise<void> {
+    return launch(this.env.services.urlOpener, text, {
+      inApp: options.inApp ?? false,
+      fromPage: options.fromPage ?? false,
+    });
   }
 
   // -------------------------------------------------------------------------

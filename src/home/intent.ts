@@ -23,7 +23,8 @@ function decodeField(text: string): string {
  * The intent that an `intent:` address describes, or null when the address is
  * not one (no "#Intent;" part, no closing "end", a malformed scheme or number).
  * Extras are keyed by their typed names ("S.title", "B.flag", "i.count"); extras
- * of other types are dropped.
+ * of other types are dropped. Extras of the same name keep the last one the
+ * link gives, whatever their types (the intent has one value per name).
  */
 export function parseIntent(address: string): IntentSpec | null {
   if (address.slice(0, kPrefix.length).toLowerCase() !== kPrefix) return null;
@@ -55,7 +56,11 @@ export function parseIntent(address: string): IntentSpec | null {
       default: {
         const typed = /^([SBi])\.(.+)$/.exec(name);
         if (typed === null) break; // component, selector, flags, type and unknown fields
-        const key = `${typed[1]}.${decodeField(typed[2])}`;
+        const extraName = decodeField(typed[2]);
+        const key = `${typed[1]}.${extraName}`;
+        // an extra is one value under its name, whatever its type: of several
+        // of the same name the link gave last wins, as in Android's own bundle
+        for (const t of ['S', 'B', 'i']) delete spec.extras[`${t}.${extraName}`];
         if (typed[1] === 'S') spec.extras[key] = value;
         else if (typed[1] === 'B') spec.extras[key] = value.toLowerCase() === 'true';
         else {

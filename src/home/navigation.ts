@@ -4,7 +4,7 @@
 
 import type { NavigationRequest, IntentSpec, UrlOpener } from '../platform/types';
 import { parseIntent } from './intent';
-import { parseUri, type ParsedUri } from './uri';
+import { asciiHost, parseUri, type ParsedUri } from './uri';
 
 /** The schemes the web view shows itself; every other scheme is external. */
 export const kWebSchemes: readonly string[] = [
@@ -20,7 +20,10 @@ export const kWebSchemes: readonly string[] = [
 /** The fallback address of an intent link, still percent-encoded, up to the next semicolon. */
 export const kIntentFallbackPattern = /S\.browser_fallback_url=([^;]+)/;
 
-/** What to hand to the system: an address for an external application, or an intent to start. */
+/**
+ * What to hand to the system: an address, or an intent to start. Either is
+ * started in the browsers' safe form (see `openTarget`).
+ */
 export type OpenTarget = { kind: 'url'; url: string } | { kind: 'intent'; intent: IntentSpec };
 
 export type NavigationDecision = { answer: 'allow' } | { answer: 'cancel'; open: OpenTarget };
@@ -59,15 +62,36 @@ function targetFor(address: string, uri: ParsedUri): OpenTarget {
   return { kind: 'url', url: address };
 }
 
-/** An external address; an intent link is replaced by its fallback address when that decodes and parses. */
+/**
+ * An external address. An intent link is replaced by its fallback address
+ * when that decodes, parses and is a web address (http or https), as browsers
+ * take it; any other fallback leaves the intent itself to be started.
+ */
 function externalTarget(address: string, uri: ParsedUri): OpenTarget {
   if (uri.scheme === 'intent') {
     const m = kIntentFallbackPattern.exec(address);
     const fallback = m === null ? null : percentDecode(m[1]);
     const parsed = fallback === null ? null : parseUri(fallback);
-    if (fallback !== null && parsed !== null) return targetFor(fallback, parsed);
+    if (fallback !== null && parsed !== null && (parsed.scheme === 'http' || parsed.scheme === 'https')) {
+      return { kind: 'url', url: fallback };
+    }
   }
   return targetFor(address, uri);
+}
+
+/**
+ * The host the foreign-domain rule compares: the first "www." taken out, in
+ * the ASCII form the web view hands addresses over in; null when it cannot be
+ * encoded.
+ */
+function ruleHost(host: string): string | null {
+  const ascii = asciiHost(host);
+  return ascii === null ? null : withoutWww(ascii);
+}
+
+/** The base host itself, or one of its sub-domains (a dot before the suffix). */
+function withinSite(host: string, baseHost: string): boolean {
+  return host === baseHost || host.endsWith(`.${baseHost}`);
 }
 
 /**
@@ -85,17 +109,26 @@ export function decideNavigation(request: NavigationRequest, config: NavigationC
 
   if (!config.openExternalDomainsInBrowser || request.isMainFrame !== true) return allow;
   const start = parseUri(config.startUrl);
-  const baseHost = start === null ? '' : withoutWww(start.host);
-  if (baseHost === '') return allow;
-  if (withoutWww(uri.host).endsWith(baseHost)) return allow;
+  const baseHost = start === null ? '' : ruleHost(start.host);
+  if (baseHost === '' || baseHost === null) return allow;
+  const host = ruleHost(uri.host);
+  if (host !== null && withinSite(host, baseHost)) return allow;
   return { answer: 'cancel', open: { kind: 'url', url: address } };
 }
 
-/** Hands the target to the URL opener in external-application mode; its result and failures are ignored. */
+/** A plain address as the intent a browser starts for it: VIEW of the address. */
+export function viewIntent(address: string): IntentSpec {
+  return { data: address, action: null, categories: [], package: null, extras: {} };
+}
+
+/**
+ * Hands what a page sends out to the system, always as an intent in the safe
+ * form (VIEW, BROWSABLE, no explicit component): an address becomes VIEW of
+ * the address. Its result and failures are ignored.
+ */
 export async function openTarget(opener: UrlOpener, target: OpenTarget): Promise<void> {
   try {
-    if (target.kind === 'intent') await opener.startIntent(target.intent);
-    else await opener.open(target.url, 'external');
+    await opener.startIntent(target.kind === 'intent' ? target.intent : viewIntent(target.url));
   } catch {
     // an address that no app takes simply does nothing
   }

@@ -3,6 +3,8 @@
 // hosts only for http and https and validates nothing, so the home does not
 // rely on it.
 
+import { toASCII } from 'punycode/punycode.js';
+
 export interface ParsedUri {
   /** In lower case. */
   scheme: string;
@@ -49,4 +51,19 @@ export function parseUri(text: string): ParsedUri | null {
   }
   if (!/^[0-9]*$/.test(port)) return null;
   return { scheme, host: host.toLowerCase() };
+}
+
+/**
+ * A host in the ASCII form the web view hands addresses over in: each label
+ * with non-ASCII letters becomes "xn--" and its Punycode (the punycode
+ * package). An ASCII host comes back as it was; null when it cannot be
+ * encoded.
+ */
+export function asciiHost(host: string): string | null {
+  if (/^[\x00-\x7F]*$/.test(host)) return host;
+  try {
+    return toASCII(host.toLowerCase());
+  } catch {
+    return null;
+  }
 }

@@ -107,12 +107,71 @@ describe('decideNavigation', () => {
       'intent:app://x/',
     ],
     ['intent that does not read as one', main('intent://x/'), site(false), 'url:intent://x/'],
+    // a fallback is taken only when it is a web address
+    [
+      'fallback of another scheme',
+      main('intent://x/#Intent;scheme=app;S.browser_fallback_url=market%3A%2F%2Fdetails%3Fid%3Dx;end'),
+      site(false),
+      'intent:app://x/',
+    ],
+    [
+      'fallback that runs a script',
+      main('intent://x/#Intent;scheme=app;S.browser_fallback_url=javascript%3Aalert(1);end'),
+      site(false),
+      'intent:app://x/',
+    ],
+    [
+      'fallback that is itself an intent',
+      main(
+        'intent://x/#Intent;scheme=app;S.browser_fallback_url=intent%3A%2F%2Fy%23Intent%3Bscheme%3Db%3Bend;end',
+      ),
+      site(false),
+      'intent:app://x/',
+    ],
+    [
+      'an http fallback',
+      main('intent://x/#Intent;scheme=app;S.browser_fallback_url=http%3A%2F%2Fkorvel.tv%2F;end'),
+      site(false),
+      'url:http://korvel.tv/',
+    ],
     // foreign domains, start site https://www.korvel.tv/
     ['the site without www.', main('https://korvel.tv/series'), site(true), 'allow'],
     ['the site with www.', main('https://www.korvel.tv/'), site(true), 'allow'],
     ['host in capitals', main('https://WWW.KORVEL.TV/'), site(true), 'allow'],
     ['a sub-domain', main('https://cdn.korvel.tv/v.mp4'), site(true), 'allow'],
-    ['a host that only ends with the site', main('https://evilkorvel.tv/'), site(true), 'allow'],
+    // the site's own host or a sub-domain of it, never a host that merely ends with its text
+    [
+      'a host that only ends with the site',
+      main('https://evilkorvel.tv/'),
+      site(true),
+      'url:https://evilkorvel.tv/',
+    ],
+    [
+      'a sub-domain of a look-alike',
+      main('https://cdn.evilkorvel.tv/'),
+      site(true),
+      'url:https://cdn.evilkorvel.tv/',
+    ],
+    ['a deeper sub-domain', main('https://a.b.korvel.tv/'), site(true), 'allow'],
+    // a non-ASCII start host is compared in the ASCII form the web view hands over
+    [
+      'the ASCII form of a non-ASCII site',
+      main('https://xn--krvel-jua.tv/a'),
+      site(true, 'https://www.körvel.tv/'),
+      'allow',
+    ],
+    [
+      'a sub-domain of a non-ASCII site',
+      main('https://cdn.xn--krvel-jua.tv/'),
+      site(true, 'https://KÖRVEL.tv/'),
+      'allow',
+    ],
+    [
+      'another host than a non-ASCII site',
+      main('https://korvel.tv/'),
+      site(true, 'https://körvel.tv/'),
+      'url:https://korvel.tv/',
+    ],
     ['another host', main('https://other.so/x'), site(true), 'url:https://other.so/x'],
     [
       'the site as a prefix',
@@ -181,6 +240,14 @@ describe('parseIntent', () => {
   ])('%s', (address, part) => expect(parseIntent(address)).toMatchObject(part));
 
   it.each([
+    ['intent://h/#Intent;S.a=1;B.a=true;end', { 'B.a': true }],
+    ['intent://h/#Intent;B.a=true;S.a=1;end', { 'S.a': '1' }],
+    ['intent://h/#Intent;S.a=1;i.b=2;B.a=true;S.a=3;end', { 'i.b': 2, 'S.a': '3' }],
+  ])('extras of one name keep the one the link gave last: %s', (address, extras) => {
+    expect(parseIntent(address)!.extras).toEqual(extras);
+  });
+
+  it.each([
     'https://korvel.tv/',
     'intent://host/p',
     'intent://host/p#Fragment;scheme=app;end',
@@ -192,7 +259,7 @@ describe('parseIntent', () => {
 });
 
 describe('_handleNav', () => {
-  it('answers at once and launches afterwards: URLs in an external app, intents through the launcher', async () => {
+  it('answers at once and launches afterwards, every address as a safe intent', async () => {
     const { home, fakes } = makeHome();
     const c = new FakeController();
     const ask = (url: string, isMainFrame: boolean | null = true) =>
@@ -207,11 +274,13 @@ describe('_handleNav', () => {
     expect(ask('intent://x/#Intent;scheme=app;end')).toBe('cancel');
     await Promise.resolve();
 
-    expect(fakes.urlOpener.opened).toEqual([
-      { url: 'tel:123', mode: 'external' },
-      { url: 'mailto:a@korvel.tv', mode: 'external' },
+    expect(fakes.urlOpener.opened).toEqual([]);
+    expect(fakes.urlOpener.intents).toEqual([
+      { data: 'tel:123', action: null, categories: [], package: null, extras: {} },
+      { data: 'zxing://scan/', action: null, categories: [], package: null, extras: {} },
+      { data: 'mailto:a@korvel.tv', action: null, categories: [], package: null, extras: {} },
+      { data: 'app://x/', action: null, categories: [], package: null, extras: {} },
     ]);
-    expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(['zxing://scan/', 'app://x/']);
   });
 });
 
@@ -245,5 +314,23 @@ describe('_launch', () => {
     if (failing) fakes.urlOpener.fails = () => true;
     await expect(home._launch(text, { inApp })).resolves.toBeUndefined();
     expect(fakes.urlOpener.opened.map((o) => [o.url, o.mode])).toEqual(attempts);
+  });
+
+  it.each([
+    // an intent address starts as the intent it describes, after the in-app view refused it
+    [
+      ' intent://w/#Intent;scheme=korvel;S.t=x;end ',
+      { inApp: true },
+      [['intent://w/#Intent;scheme=korvel;S.t=x;end', 'inApp']],
+      ['korvel://w/'],
+    ],
+    ['intent://w/#Intent;scheme=korvel;end', { inApp: false }, [], ['korvel://w/']],
+    // a download from a page leaves as VIEW of its address
+    ['https://korvel.tv/f.mp4', { inApp: false, fromPage: true }, [], ['https://korvel.tv/f.mp4']],
+  ])('%p with %j', async (text, options, attempts, intents) => {
+    const { home, fakes } = makeHome();
+    await home._launch(text, options);
+    expect(fakes.urlOpener.opened.map((o) => [o.url, o.mode])).toEqual(attempts);
+    expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(intents);
   });
 });

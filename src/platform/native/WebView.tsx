@@ -2,6 +2,20 @@
 // contract of `WebViewProps`: fixed creation settings, the events the home
 // listens to, a controller, and a pull-down at the top of the page that
 // reloads.
+//
+// What it relies on in the library (with our patch of its Android classes):
+// - a load starts at the main frame's page start; a history change (a new
+//   page committing, or history.pushState) comes as a load start flagged
+//   historyChange and only updates the address and back state;
+// - the view keeps the `source` it was created with; every later load goes
+//   through the library's own load command;
+// - `reload()` and a failed load would draw the library's own white sheets:
+//   `renderLoading`/`renderError` draw nothing and the error is marked
+//   handled, because the home draws its own overlay and offline page;
+// - a download the server starts comes as `onFileDownload`, and the library
+//   downloads nothing itself;
+// - messages from the page carry the sender's origin and, when the web view
+//   knows it, whether the sender is the main frame.
 
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
@@ -15,8 +29,21 @@ import type {
 
 import type { WebViewController, WebViewProps } from '../types';
 import { useRefreshing } from '../useRefreshing';
-import { pageBridgeScript, readBridgeMessage } from '../pageBridge';
+import { isFromCurrentPage, makeBridgeToken, pageBridgeScript, readBridgeMessage } from '../pageBridge';
 import { registerWebViewForCacheClearing } from './webStorage';
+
+/** The library's view handle, with the load command our patch exposes. */
+type ViewHandle = RNWebView & { loadUrl(url: string): void };
+
+/** What a load-start event of the patched library carries beyond the usual fields. */
+type LoadStartEvent = WebViewNavigationEvent & { nativeEvent: { historyChange?: boolean } };
+
+/** The bridge message's sender, as the patched library reports it. */
+type MessageEvent = WebViewMessageEvent & { nativeEvent: { isMainFrame?: boolean } };
+
+type DownloadEvent = { nativeEvent: { downloadUrl?: string } };
+
+const drawNothing = () => <></>;
 
 export function NativeWebView({
   initialUrl,
@@ -26,7 +53,10 @@ export function NativeWebView({
   testID,
 }: WebViewProps) {
   const ref = useRef<RNWebView>(null);
-  const [source, setSource] = useState(() => ({ uri: initialUrl }));
+  const token = useRef(makeBridgeToken());
+  // the view loads this once; every later load is a command, never a new source
+  const [source] = useState(() => ({ uri: initialUrl }));
+  const [pageScript] = useState(() => pageBridgeScript(token.current));
   const page = useRef({ url: null as string | null, title: null as string | null, canGoBack: false });
   const [atTop, setAtTop] = useState(true);
   const eventsRef = useRef(events);
@@ -36,13 +66,12 @@ export function NativeWebView({
   const controller = useMemo<WebViewController>(() => {
     const view = () => {
       if (ref.current === null) throw new Error('the web view is gone');
-      return ref.current;
+      return ref.current as ViewHandle;
     };
     return {
       async loadUrl(url) {
         // a programmatic load, not a navigation of the page: it does not ask the navigation policy
-        if (url === page.current.url) view().reload();
-        else setSource({ uri: url });
+        view().loadUrl(url);
       },
       async reload() {
         view().reload();
@@ -80,8 +109,9 @@ export function NativeWebView({
     page.current = { url: n.url ?? page.current.url, title: n.title ?? null, canGoBack: n.canGoBack };
   };
 
-  const onMessage = (e: WebViewMessageEvent) => {
-    const m = readBridgeMessage(e.nativeEvent.data);
+  const onMessage = (e: MessageEvent) => {
+    if (!isFromCurrentPage(e.nativeEvent, page.current.url)) return;
+    const m = readBridgeMessage(e.nativeEvent.data, token.current);
     if (m === null) return;
     if (m.kind === 'fullscreen') {
       if (m.on) eventsRef.current.onEnterFullscreen(controller);
@@ -102,82 +132,109 @@ export function NativeWebView({
     return answer === 'allow';
   };
 
-  const pullEnabled = refreshController != null && refreshController.enabled;
+  const onLoadStart = (e: LoadStartEvent) => {
+    if (e.nativeEvent.historyChange === true) {
+      // the address and back state change; no page starts loading
+      page.current = {
+        ...page.current,
+        url: e.nativeEvent.url ?? page.current.url,
+        canGoBack: e.nativeEvent.canGoBack,
+      };
+      return;
+    }
+    remember(e);
+    // each page starts at its top
+    setAtTop(true);
+    eventsRef.current.onLoadStart(controller);
+  };
 
-  const view = (
-    <RNWebView
-      ref={ref}
-      testID={testID ?? 'web-view'}
-      source={source}
-      originWhitelist={['*']}
-      javaScriptEnabled
-      javaScriptCanOpenWindowsAutomatically={false}
-      setSupportMultipleWindows={false}
-      domStorageEnabled
-      cacheEnabled
-      cacheMode="LOAD_DEFAULT"
-      mediaPlaybackRequiresUserAction={false}
-      allowsInlineMediaPlayback
-      allowsFullscreenVideo
-      // pinch zoom off and no zoom buttons on screen
-      setBuiltInZoomControls={false}
-      setDisplayZoomControls={false}
-      thirdPartyCookiesEnabled
-      sharedCookiesEnabled
-      // http images and media load in https pages; http scripts and frames do not
-      mixedContentMode="compatibility"
-      scalesPageToFit
-      geolocationEnabled
-      allowFileAccess
-      applicationNameForUserAgent={userAgentSuffix}
-      style={styles.transparent}
-      containerStyle={styles.transparent}
-      injectedJavaScriptBeforeContentLoaded={pageBridgeScript}
-      injectedJavaScriptForMainFrameOnly
-      onMessage={onMessage}
-      onShouldStartLoadWithRequest={onShouldStart}
-      onLoadStart={(e) => {
-        remember(e);
-        eventsRef.current.onLoadStart(controller);
-      }}
-      onLoadProgress={(e: WebViewProgressEvent) => {
-        eventsRef.current.onProgress(controller, Math.round(e.nativeEvent.progress * 100));
-      }}
-      onLoadEnd={(e) => {
-        remember(e);
-        eventsRef.current.onLoadStop(controller);
-      }}
-      onNavigationStateChange={(n) => {
-        page.current = {
-          url: n.url ?? page.current.url,
-          title: n.title ?? page.current.title,
-          canGoBack: n.canGoBack,
-        };
-      }}
-      onError={() => eventsRef.current.onReceivedError(controller, true)}
-    />
-  );
+  const onFileDownload = (e: DownloadEvent) => {
+    const url = e.nativeEvent.downloadUrl;
+    if (typeof url === 'string' && /^https?:\/\/./i.test(url))
+      eventsRef.current.onDownloadStart(controller, url);
+  };
 
-  if (refreshController == null) return view;
+  const pullEnabled = refreshController != null && refreshController.enabled && atTop;
+
+  // the same tree whether or not there is a refresh controller, so the native
+  // view is never unmounted and created again
   return (
     <ScrollView
       contentContainerStyle={styles.fill}
       style={styles.transparent}
       // the pull-down only begins while the page is scrolled to its top, so the
       // page keeps its own scrolling
-      scrollEnabled={pullEnabled && atTop}
+      scrollEnabled={pullEnabled}
       nestedScrollEnabled
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          enabled={pullEnabled && atTop}
-          colors={[refreshController.color]}
+          enabled={pullEnabled}
+          colors={refreshController != null ? [refreshController.color] : undefined}
           progressBackgroundColor="#1E1E1E"
-          onRefresh={() => refreshController.onRefresh()}
+          onRefresh={() => refreshController?.onRefresh()}
         />
       }
     >
-      {view}
+      <RNWebView
+        ref={ref}
+        testID={testID ?? 'web-view'}
+        source={source}
+        originWhitelist={['*']}
+        javaScriptEnabled
+        javaScriptCanOpenWindowsAutomatically={false}
+        setSupportMultipleWindows={false}
+        domStorageEnabled
+        cacheEnabled
+        cacheMode="LOAD_DEFAULT"
+        mediaPlaybackRequiresUserAction={false}
+        allowsInlineMediaPlayback
+        allowsFullscreenVideo
+        // pinch zoom off and no zoom buttons on screen
+        setBuiltInZoomControls={false}
+        setDisplayZoomControls={false}
+        thirdPartyCookiesEnabled
+        sharedCookiesEnabled
+        // http images and media load in https pages; http scripts and frames do not
+        mixedContentMode="compatibility"
+        scalesPageToFit
+        geolocationEnabled
+        allowFileAccess
+        applicationNameForUserAgent={userAgentSuffix}
+        style={styles.transparent}
+        containerStyle={styles.transparent}
+        // the page script, before the content loads and again when the page has
+        // finished (the first is not always run); it sets itself up once per page
+        injectedJavaScriptBeforeContentLoaded={pageScript}
+        injectedJavaScript={pageScript}
+        injectedJavaScriptForMainFrameOnly
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        onMessage={onMessage}
+        onShouldStartLoadWithRequest={onShouldStart}
+        onLoadStart={onLoadStart}
+        onLoadProgress={(e: WebViewProgressEvent) => {
+          eventsRef.current.onProgress(controller, Math.round(e.nativeEvent.progress * 100));
+        }}
+        onLoadEnd={(e) => {
+          remember(e);
+          eventsRef.current.onLoadStop(controller);
+        }}
+        onNavigationStateChange={(n) => {
+          page.current = {
+            url: n.url ?? page.current.url,
+            title: n.title ?? page.current.title,
+            canGoBack: n.canGoBack,
+          };
+        }}
+        // the home draws its own overlay and offline page
+        renderLoading={drawNothing}
+        renderError={drawNothing}
+        onError={(e) => {
+          e.preventDefault();
+          eventsRef.current.onReceivedError(controller, true);
+        }}
+        {...({ onFileDownload } as object)}
+      />
     </ScrollView>
   );
 }

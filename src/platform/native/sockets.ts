@@ -19,7 +19,17 @@ export const nativeSockets: SocketLayer = {
       const socket = TcpSocket.createConnection({ host, port, connectTimeout: timeoutMs }, () => {
         if (settled) return;
         settle();
-        resolve({ destroy: () => void socket.destroy() });
+        resolve({
+          destroy: () => {
+            // the connection was made, which is all the probe asks; a socket
+            // that fails to close does not make it less so
+            try {
+              socket.destroy();
+            } catch {
+              // nothing to do: the socket is dropped either way
+            }
+          },
+        });
       });
       const fail = (error: Error) => {
         if (settled) return;

@@ -14,18 +14,38 @@ function recorder(host: PreviewHost | null): (entry: HandedEntry) => boolean {
   };
 }
 
+/** An intent that only views an address: what a browser starts for a plain link. */
+function isPlainView(intent: IntentSpec): intent is IntentSpec & { data: string } {
+  return (
+    intent.data !== null &&
+    (intent.action === null || intent.action === kViewAction) &&
+    intent.categories.length === 0 &&
+    intent.package === null &&
+    Object.keys(intent.extras).length === 0
+  );
+}
+
+const kViewAction = 'android.intent.action.VIEW';
+
+/**
+ * The URL opener as the device behaves: the in-app browser view shows web
+ * addresses only, an external application never opens an `intent:` address
+ * as such (only a parsed intent starts), and an intent that only views an
+ * address opens that address in the app that takes it.
+ */
 export function previewUrlOpener(host: PreviewHost | null): UrlOpener {
   const record = recorder(host);
   return {
     async open(url, mode) {
-      // as on Android, the in-app browser view shows web addresses only
       if (mode === 'inApp' && !/^https?:/i.test(url)) {
         throw new Error('the in-app browser view opens only http and https addresses');
       }
-      const kind = mode === 'inApp' ? 'inApp' : /^intent:/i.test(url) ? 'intent' : 'external';
-      return record({ kind, url });
+      if (/^intent:/i.test(url))
+        throw new Error(`Could not open URL '${url}': no app views intent addresses`);
+      return record({ kind: mode === 'inApp' ? 'inApp' : 'external', url });
     },
     async startIntent(intent: IntentSpec) {
+      if (isPlainView(intent)) return record({ kind: 'external', url: intent.data });
       return record({ kind: 'intent', url: intent.data ?? undefined, detail: intent });
     },
   };

@@ -1,5 +1,6 @@
 import TcpSocket from 'react-native-tcp-socket';
 
+import { checkNet, type ConnectivityHome } from '../../../home/connectivity';
 import { nativeSockets } from '../sockets';
 
 // A stand-in for the library's socket: the test decides when it connects or fails.
@@ -80,5 +81,25 @@ describe('nativeSockets.connect', () => {
     // a connection that arrives afterwards is not handed out
     mockSockets[0].onConnect();
     expect(mockSockets[0].destroyed).toBe(1);
+  });
+
+  it('a connection whose socket fails to close still counts as online', async () => {
+    const home: ConnectivityHome = {
+      env: { services: { sockets: nativeSockets }, probeHosts: ['192.0.2.1', '198.51.100.1'] },
+      mounted: true,
+      _controller: null,
+      _online: false,
+      _netBannerVisible: false,
+      _isOffline: false,
+      setState: (update) => update(),
+    };
+    const probing = checkNet(home);
+    const socket = mockSockets[0];
+    socket.destroy = () => {
+      throw new Error('socket already closed');
+    };
+    socket.onConnect();
+    await probing;
+    expect([home._online, mockSockets.length]).toEqual([true, 1]);
   });
 });

@@ -116,8 +116,11 @@ describe('what the app hands to the system', () => {
     const opener = previewUrlOpener(host);
     await opener.open('https://korvel.tv/privacy', 'inApp');
     await opener.open('tel:+252611234567', 'external');
-    await opener.open('intent://x#Intent;scheme=k;end', 'external');
+    // as on the device, an intent address opens only as the intent it describes
+    await expect(opener.open('intent://x#Intent;scheme=k;end', 'external')).rejects.toThrow();
     await expect(opener.open('mailto:a@b.c', 'inApp')).rejects.toThrow();
+    // an intent that only views an address opens that address in an external app
+    await opener.startIntent({ data: 'tel:1', action: null, categories: [], package: null, extras: {} });
     const intent = {
       data: 'korvel://watch',
       action: null,
@@ -129,7 +132,7 @@ describe('what the app hands to the system', () => {
     expect(host.handed).toEqual([
       { kind: 'inApp', url: 'https://korvel.tv/privacy' },
       { kind: 'external', url: 'tel:+252611234567' },
-      { kind: 'intent', url: 'intent://x#Intent;scheme=k;end' },
+      { kind: 'external', url: 'tel:1' },
       { kind: 'intent', url: 'korvel://watch', detail: intent },
     ]);
   });

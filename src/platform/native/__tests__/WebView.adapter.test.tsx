@@ -1,0 +1,358 @@
+// The Android web view over react-native-webview's real JavaScript: only the
+// native view, its commands and the native module are recorders, fed the
+// event sequences the library's Android classes send.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, RefreshControl } from 'react-native';
+
+import { configWith, makeEnv } from '../../../../test/homeEnv';
+import { android, recorder, type NativeViewRecord } from '../../../../test/nativeWebView';
+import { renderInApp } from '../../../../test/renderApp';
+import { makeRefreshController } from '../../../home/refreshController';
+import { WebHome } from '../../../home/WebHome';
+import type { PullToRefreshController, WebViewController, WebViewEvents } from '../../types';
+import { NativeWebView } from '../WebView';
+
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('../../../../test/nativeWebView').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('../../../../test/nativeWebView').nativeModuleModule,
+);
+
+// the cookie library is another native module, not under test here
+jest.mock('@preeternal/react-native-cookie-manager', () => ({ __esModule: true, default: {} }));
+
+const kStart = 'https://korvel.tv/';
+const home = { url: kStart, title: 'Korvel' };
+const other = { url: 'https://korvel.tv/series/1', title: 'Series', canGoBack: true };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  recorder.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+function show(json = '{}') {
+  const { env, fakes } = makeEnv({ WebView: NativeWebView });
+  renderInApp(() => <WebHome config={configWith(json)} />, env);
+  return { env, fakes };
+}
+
+/** The web view alone, with events that record what it reports; gives its controller. */
+function showView(refreshController: PullToRefreshController | null = null) {
+  const reported: string[] = [];
+  let controller: WebViewController | null = null;
+  const events: WebViewEvents = {
+    onCreated: (c) => void (controller = c),
+    onLoadStart: () => void reported.push('start'),
+    onLoadStop: () => void reported.push('stop'),
+    onProgress: (_c, p) => void reported.push(`progress ${p}`),
+    onReceivedError: (_c, main) => void reported.push(`error ${main}`),
+    shouldOverrideUrlLoading: () => 'allow',
+    onDownloadStart: (_c, url) => void reported.push(`download ${url}`),
+    onEnterFullscreen: () => void reported.push('fullscreen on'),
+    onExitFullscreen: () => void reported.push('fullscreen off'),
+  };
+  render(
+    <NativeWebView
+      initialUrl={kStart}
+      userAgentSuffix=""
+      refreshController={refreshController}
+      events={events}
+    />,
+  );
+  if (controller === null) throw new Error('the view reported no controller');
+  return { controller: controller as WebViewController, reported, view: recorder.current() };
+}
+
+const present = (id: string) => screen.queryByTestId(id) !== null;
+const pullEnabled = () => screen.UNSAFE_getByType(RefreshControl).props.enabled as boolean;
+const librarySheet = () =>
+  screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0 ||
+  screen.queryByText('Error loading page') !== null;
+
+/** What the native view was asked to load: load commands, new sources and reloads, in order. */
+function nativeLoads(view: NativeViewRecord): string[] {
+  return recorder.commands
+    .filter((c) => c.view === view.id && ['loadUrl', 'source', 'reload'].includes(c.name))
+    .map((c) => (c.name === 'reload' ? 'reload' : String(c.args[0])));
+}
+
+/** The page script's token, as the injected script carries it (none when it has none). */
+function pageToken(view: NativeViewRecord): string | undefined {
+  const script = String(view.props.injectedJavaScript ?? view.props.injectedJavaScriptBeforeContentLoaded);
+  return /var token = '([^']+)'/.exec(script)?.[1];
+}
+
+/** A message as the page script posts it from the main frame of the page. */
+function fromPage(view: NativeViewRecord, message: Record<string, unknown>) {
+  return JSON.stringify({ ...message, token: pageToken(view) });
+}
+
+describe('the native view', () => {
+  it('is created once for the home, whatever the refresh controller and re-renders do', async () => {
+    show();
+    await android.fullLoad(recorder.current(), home);
+    await android.fullLoad(recorder.current(), other);
+    expect(recorder.views.map((v) => v.mounted)).toEqual([true]);
+    expect(recorder.current().props.source).toEqual({ uri: kStart });
+  });
+
+  it('draws none of the library sheets over a reload or an error', async () => {
+    const { controller, view } = showView(makeRefreshController('#E50914', () => undefined));
+    await android.fullLoad(view, home);
+    await act(() => controller.reload());
+    expect(nativeLoads(view)).toEqual(['reload']);
+    await android.pageStarted(view, home);
+    expect(librarySheet()).toBe(false);
+    await android.receivedError(view, home);
+    expect(librarySheet()).toBe(false);
+  });
+
+  it('enables the pull-down afresh when a new page starts', async () => {
+    const { view } = showView(makeRefreshController('#E50914', () => undefined));
+    await android.fullLoad(view, home);
+    expect(pullEnabled()).toBe(true);
+    await android.message(
+      view,
+      { url: 'https://korvel.tv' },
+      fromPage(view, { kind: 'top', on: false }),
+      true,
+    );
+    expect(pullEnabled()).toBe(false);
+    await android.pageStarted(view, other);
+    expect(pullEnabled()).toBe(true);
+  });
+});
+
+describe('loadUrl', () => {
+  it.each([
+    ['the start page after browsing away from it', kStart],
+    ['an address equal to an earlier one', 'https://korvel.tv/series/1'],
+  ])('always loads: %s', async (_name, url) => {
+    const { controller, view } = showView();
+    await android.fullLoad(view, home);
+    await act(() => controller.loadUrl('https://korvel.tv/series/1'));
+    await android.fullLoad(view, other);
+    await android.fullLoad(view, { url: 'https://korvel.tv/films', canGoBack: true });
+    recorder.commands.length = 0;
+    await act(() => controller.loadUrl(url));
+    expect(nativeLoads(view)).toEqual([url]);
+  });
+
+  it('the toolbar home loads the start page after the user browsed away', async () => {
+    show('{"show_toolbar": true}');
+    const view = recorder.current();
+    await android.fullLoad(view, home);
+    await android.fullLoad(view, other);
+    fireEvent.press(screen.getByTestId('toolbar-home'));
+    expect(nativeLoads(view)).toEqual([kStart]);
+  });
+});
+
+describe('native event sequences against what the home shows', () => {
+  type Seq = (view: NativeViewRecord) => Promise<void>;
+  const rows: [string, Seq, { overlay: boolean; bar: boolean; offline: boolean; pull: boolean }][] = [
+    [
+      'a full load',
+      async (v) => await android.fullLoad(v, home),
+      { overlay: false, bar: false, offline: false, pull: true },
+    ],
+    [
+      'a page start and progress 50',
+      async (v) => {
+        await android.pageStarted(v, home);
+        await android.progress(v, home, 50);
+      },
+      { overlay: true, bar: false, offline: false, pull: true },
+    ],
+    [
+      'progress 85 before the load stops',
+      async (v) => {
+        await android.pageStarted(v, home);
+        await android.progress(v, home, 85);
+      },
+      { overlay: false, bar: true, offline: false, pull: true },
+    ],
+    [
+      'a pushState after a full load',
+      async (v) => {
+        await android.fullLoad(v, home);
+        await android.historyUpdated(v, other);
+      },
+      { overlay: false, bar: false, offline: false, pull: true },
+    ],
+    [
+      'a main-frame error',
+      async (v) => {
+        await android.pageStarted(v, home);
+        await android.receivedError(v, home);
+      },
+      { overlay: false, bar: false, offline: true, pull: true },
+    ],
+    [
+      'a new page after an error',
+      async (v) => {
+        await android.receivedError(v, home);
+        await android.pageStarted(v, other);
+      },
+      { overlay: true, bar: false, offline: false, pull: true },
+    ],
+    [
+      'a scroll away from the top',
+      async (v) => {
+        await android.fullLoad(v, home);
+        await android.message(v, { url: 'https://korvel.tv' }, fromPage(v, { kind: 'top', on: false }), true);
+      },
+      { overlay: false, bar: false, offline: false, pull: false },
+    ],
+    [
+      'a new page after scrolling',
+      async (v) => {
+        await android.fullLoad(v, home);
+        await android.message(v, { url: 'https://korvel.tv' }, fromPage(v, { kind: 'top', on: false }), true);
+        await android.pageStarted(v, other);
+        await android.progress(v, other, 90);
+      },
+      { overlay: false, bar: true, offline: false, pull: true },
+    ],
+  ];
+
+  it.each(rows)('%s', async (_name, sequence, expected) => {
+    show();
+    await sequence(recorder.current());
+    expect({
+      overlay: present('loading-overlay'),
+      bar: present('progress-bar'),
+      offline: present('offline-page'),
+      pull: pullEnabled(),
+    }).toEqual(expected);
+    expect(librarySheet()).toBe(false);
+  });
+});
+
+describe('messages from the page', () => {
+  const page = { url: 'https://korvel.tv' };
+  const ad = { url: 'https://ads.example' };
+  type Row = [string, { url: string }, boolean | null, (v: NativeViewRecord) => string, string[]];
+  const rows: Row[] = [
+    ['the main frame', page, true, (v) => fromPage(v, { kind: 'fullscreen', on: true }), ['fullscreen on']],
+    [
+      'the main frame through the fallback bridge (full address, no frame flag)',
+      { url: 'https://korvel.tv/series/1' },
+      null,
+      (v) => fromPage(v, { kind: 'fullscreen', on: false }),
+      ['fullscreen off'],
+    ],
+    [
+      'a download link of the page',
+      page,
+      true,
+      (v) => fromPage(v, { kind: 'download', url: 'https://korvel.tv/f.mp4' }),
+      ['download https://korvel.tv/f.mp4'],
+    ],
+    [
+      'a sub-frame, even with the token',
+      page,
+      false,
+      (v) => fromPage(v, { kind: 'fullscreen', on: true }),
+      [],
+    ],
+    [
+      'a cross-origin ad frame',
+      ad,
+      false,
+      () => JSON.stringify({ kind: 'download', url: 'someapp://x' }),
+      [],
+    ],
+    ['another origin with the token', ad, true, (v) => fromPage(v, { kind: 'fullscreen', on: true }), []],
+    [
+      'an ad frame through the fallback bridge (the page address, no flag, no token)',
+      { url: 'https://korvel.tv/' },
+      null,
+      () => JSON.stringify({ kind: 'fullscreen', on: true }),
+      [],
+    ],
+    ['the site itself without the token', page, true, () => '{"kind":"fullscreen","on":true}', []],
+    [
+      'a guessed token',
+      page,
+      true,
+      () => JSON.stringify({ kind: 'fullscreen', on: true, token: '0'.repeat(32) }),
+      [],
+    ],
+    [
+      'a download of another scheme with the token',
+      page,
+      true,
+      (v) => fromPage(v, { kind: 'download', url: 'someapp://x' }),
+      [],
+    ],
+  ];
+
+  it.each(rows)('%s', async (_name, sender, isMainFrame, data, expected) => {
+    const { reported, view } = showView();
+    await android.fullLoad(view, home);
+    reported.length = 0;
+    await android.message(view, sender, data(view), isMainFrame);
+    expect(reported).toEqual(expected);
+  });
+
+  it('a message of the page before counts no more once another site starts', async () => {
+    const { reported, view } = showView();
+    await android.fullLoad(view, home);
+    await android.pageStarted(view, { url: 'https://other.so/' });
+    reported.length = 0;
+    await android.message(
+      view,
+      { url: 'https://korvel.tv' },
+      fromPage(view, { kind: 'fullscreen', on: true }),
+      true,
+    );
+    expect(reported).toEqual([]);
+  });
+
+  it('the page script runs before the content loads and again at page finish, in the main frame only', () => {
+    const { view } = showView();
+    const script = view.props.injectedJavaScript as string;
+    expect(pageToken(view)).toMatch(/^[0-9a-f]{32}$/);
+    expect(view.props.injectedJavaScriptBeforeContentLoaded).toBe(script);
+    expect([
+      view.props.messagingEnabled,
+      view.props.injectedJavaScriptForMainFrameOnly,
+      view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly,
+    ]).toEqual([true, true, true]);
+  });
+});
+
+describe('navigations and downloads through the home', () => {
+  it.each<[string, string, boolean | null, boolean, string[]]>([
+    ['a page of the site', 'https://korvel.tv/films', true, true, []],
+    ['a foreign page of a sub-frame', 'https://ads.example/x', false, true, []],
+    ['a foreign page of the main frame', 'https://other.so/', true, false, ['https://other.so/']],
+    ['a telephone link of a sub-frame', 'tel:123', false, false, ['tel:123']],
+  ])('%s', async (_name, url, isTopFrame, allowed, sentOut) => {
+    const { fakes } = show('{"base_url": "https://korvel.tv/", "open_external_domains_in_browser": true}');
+    const view = recorder.current();
+    await android.fullLoad(view, home);
+    const lock = await android.shouldStart(view, { url }, isTopFrame);
+    expect(recorder.lockAnswers).toEqual([[allowed, lock]]);
+    expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(sentOut);
+    expect(fakes.urlOpener.opened).toEqual([]);
+  });
+
+  it.each([
+    ['https://korvel.tv/files/a.apk', ['https://korvel.tv/files/a.apk']],
+    ['blob:https://korvel.tv/1f2e', []],
+    ['data:text/plain,hi', []],
+  ])('a download the server starts, %s, leaves as VIEW of its address', async (url, sentOut) => {
+    const { fakes } = show();
+    const view = recorder.current();
+    await android.fullLoad(view, home);
+    await android.download(view, url);
+    expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(sentOut);
+    expect(fakes.urlOpener.opened).toEqual([]);
+  });
+});

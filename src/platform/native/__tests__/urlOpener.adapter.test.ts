@@ -1,0 +1,157 @@
+// Addresses that leave the app, through the home's rules and the Android URL
+// opener over React Native's real Linking and expo-intent-launcher's and
+// expo-web-browser's real JavaScript, against the intent the platform
+// receives. Only the native modules are recorders (test/nativeIntents.ts).
+import { FakeController } from '../../../../test/fakes';
+import { makeHome } from '../../../../test/homeEnv';
+import { device, type StartedIntent } from '../../../../test/nativeIntents';
+import { nativeUrlOpener } from '../urlOpener';
+
+jest.mock('react-native/Libraries/Linking/Linking', () =>
+  jest.requireActual('react-native/Libraries/Linking/Linking'),
+);
+jest.mock(
+  'react-native/Libraries/Linking/NativeIntentAndroid',
+  () => jest.requireActual('../../../../test/nativeIntents').intentAndroidModule,
+);
+jest.mock(
+  'expo-intent-launcher/build/ExpoIntentLauncher',
+  () => jest.requireActual('../../../../test/nativeIntents').intentLauncherModule,
+);
+jest.mock(
+  'expo-web-browser/build/ExpoWebBrowser',
+  () => jest.requireActual('../../../../test/nativeIntents').webBrowserModule,
+);
+
+const kView = 'android.intent.action.VIEW';
+const kBrowsable = 'android.intent.category.BROWSABLE';
+
+/** The safe form: VIEW (or the link's own action), BROWSABLE, no component, no flags. */
+const safe = (data: string, more: Partial<StartedIntent> = {}): StartedIntent => ({
+  action: kView,
+  data,
+  categories: [kBrowsable],
+  extras: {},
+  component: null,
+  flags: 0,
+  via: 'IntentLauncher',
+  ...more,
+});
+
+beforeEach(() => device.reset());
+
+function home(json = '{"base_url": "https://korvel.tv/", "open_external_domains_in_browser": true}') {
+  return makeHome(json, { urlOpener: nativeUrlOpener }).home;
+}
+
+/** Lets the launches that the answer started run to their end. */
+const launched = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('navigations that leave the app', () => {
+  it.each<[string, string, boolean | null, StartedIntent[]]>([
+    ['a telephone link of a sub-frame', 'tel:+252612345678', false, [safe('tel:+252612345678')]],
+    ['a mail link', 'mailto:info@korvel.tv', true, [safe('mailto:info@korvel.tv')]],
+    ['a store link', 'market://details?id=tv.korvel.app', null, [safe('market://details?id=tv.korvel.app')]],
+    ['a scheme of some app', 'someapp://x', false, [safe('someapp://x')]],
+    ['a foreign page of the main frame', 'https://other.so/a', true, [safe('https://other.so/a')]],
+    [
+      'an intent link with a web fallback',
+      'intent://w/#Intent;scheme=korvel;S.browser_fallback_url=https%3A%2F%2Fkorvel.tv%2Fapp;end',
+      true,
+      [safe('https://korvel.tv/app')],
+    ],
+    [
+      'an intent link whose fallback is another scheme: the intent itself',
+      'intent://w/#Intent;scheme=korvel;S.browser_fallback_url=someapp%3A%2F%2Fx;S.t=hi;end',
+      false,
+      [safe('korvel://w/', { extras: { browser_fallback_url: 'someapp://x', t: 'hi' } })],
+    ],
+    [
+      'an intent link naming a component, a selector, flags and a package',
+      'intent://w/#Intent;scheme=korvel;package=tv.korvel.app;component=com.evil/.Steal;SEL;launchFlags=0x10000000;action=com.x.OPEN;B.on=true;i.n=3;end',
+      true,
+      [safe('korvel://w/', { action: 'com.x.OPEN', extras: { on: true, n: 3 } })],
+    ],
+    [
+      'extras of one name: the last',
+      'intent://w/#Intent;scheme=korvel;S.a=1;B.a=true;S.a=2;end',
+      true,
+      [safe('korvel://w/', { extras: { a: '2' } })],
+    ],
+  ])('%s', async (_name, url, isMainFrame, expected) => {
+    const answer = home().events.shouldOverrideUrlLoading(new FakeController(), { url, isMainFrame });
+    expect(answer).toBe('cancel');
+    await launched();
+    expect(device.started).toEqual(expected);
+  });
+
+  it('a link that no app takes is cancelled all the same and opens nothing', async () => {
+    device.takes = () => false;
+    const h = home();
+    expect(h.events.shouldOverrideUrlLoading(new FakeController(), { url: 'tel:1', isMainFrame: true })).toBe(
+      'cancel',
+    );
+    await launched();
+    expect(device.started).toEqual([]);
+  });
+});
+
+describe('_launch', () => {
+  it.each<[string, string, { inApp?: boolean; fromPage?: boolean }, StartedIntent[]]>([
+    [
+      'a page of the site in the in-app browser view',
+      'https://korvel.tv/privacy',
+      { inApp: true },
+      [safe('https://korvel.tv/privacy', { categories: [], via: 'CustomTab' })],
+    ],
+    [
+      'an operator link in an external app, through Linking',
+      ' market://details?id=tv.korvel.app ',
+      { inApp: false },
+      [safe('market://details?id=tv.korvel.app', { categories: [], via: 'IntentAndroid' })],
+    ],
+    [
+      'a non-web address meant for the in-app view: an external app',
+      'tel:123',
+      { inApp: true },
+      [safe('tel:123', { categories: [], via: 'IntentAndroid' })],
+    ],
+    [
+      'an intent address: started as its intent, not through Linking',
+      'intent://w/#Intent;scheme=korvel;S.t=x;end',
+      { inApp: true },
+      [safe('korvel://w/', { extras: { t: 'x' } })],
+    ],
+    [
+      'a download from a page: VIEW of its address in the safe form',
+      'https://korvel.tv/files/a.mp4',
+      { inApp: false, fromPage: true },
+      [safe('https://korvel.tv/files/a.mp4')],
+    ],
+  ])('%s', async (_name, text, options, expected) => {
+    await home()._launch(text, options);
+    expect(device.started).toEqual(expected);
+  });
+
+  it('tries once more in an external app when no app takes the address, then gives up', async () => {
+    const tried: StartedIntent[] = [];
+    device.takes = (intent) => {
+      tried.push(intent);
+      return false;
+    };
+    await expect(home()._launch('market://details?id=x', { inApp: false })).resolves.toBeUndefined();
+    expect(tried.map((i) => [i.via, i.data])).toEqual([
+      ['IntentAndroid', 'market://details?id=x'],
+      ['IntentAndroid', 'market://details?id=x'],
+    ]);
+    expect(device.started).toEqual([]);
+  });
+});
+
+describe('a download the server starts', () => {
+  it('reaches _launch and leaves in the safe form', async () => {
+    home().events.onDownloadStart(new FakeController(), 'https://korvel.tv/files/a.apk');
+    await launched();
+    expect(device.started).toEqual([safe('https://korvel.tv/files/a.apk')]);
+  });
+});
