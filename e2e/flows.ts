@@ -1,6 +1,7 @@
 // The browser flows: each one starts the app in the preview with its own
 // configuration document and watches what a user would see.
 
+import { kLoaderParams, kRecognisedStyles, type LoaderKind } from '../src/launch/loaders/loaderKind';
 import type { Flow, FlowContext } from './harness';
 import type { HandedEntry } from './types';
 
@@ -106,9 +107,75 @@ function pullToRefresh(): Flow {
   };
 }
 
+/** The growing logo's cycle, in ms. */
+const kLogoPeriod = 1400;
+/** Samples of a loader's drawing taken over one cycle, three cycles after it showed. */
+const kMotionSamples = 8;
+
+/**
+ * The loader named by `testID` keeps moving while the site's first page is held
+ * back: three cycles after it showed, the same indicator (never drawn afresh)
+ * still changes its transforms or opacities from one sample to the next.
+ */
+function loaderKeepsMoving(
+  name: string,
+  testID: string,
+  period: number,
+  config: Record<string, unknown>,
+): Flow {
+  return {
+    name: `loader-keeps-moving-${name}`,
+    config: () => config,
+    async beforeStart(t) {
+      // the page never answers: the overlay stays up for the whole flow
+      await t.context.route(/\/site\/(\?.*)?$/, () => new Promise<void>(() => undefined));
+    },
+    async run(t) {
+      const indicator = t.byTestId(testID);
+      await t.visible(indicator, `the ${name} loader`);
+      const shown = Date.now();
+      await indicator.evaluate((el) => el.setAttribute('data-first-seen', 'yes'));
+      await new Promise((r) => setTimeout(r, Math.max(0, shown + 3 * period - Date.now())));
+      const frames: string[] = [];
+      for (let k = 0; k < kMotionSamples; k++) {
+        const drawn = await indicator.evaluate((root) => {
+          if (root.getAttribute('data-first-seen') !== 'yes') return null;
+          return [root, ...Array.from(root.querySelectorAll('*'))]
+            .map((el) => {
+              const style = getComputedStyle(el);
+              return `${style.transform} ${style.opacity}`;
+            })
+            .join('; ');
+        });
+        t.check(drawn !== null, `the ${name} loader was drawn afresh while the page loaded`);
+        frames.push(drawn as string);
+        await new Promise((r) => setTimeout(r, period / kMotionSamples));
+      }
+      const distinct = new Set(frames).size;
+      t.check(
+        distinct >= 3,
+        `three cycles in, the ${name} loader showed ${distinct} different frame(s) in ${kMotionSamples} samples over one cycle`,
+      );
+      t.check((await t.byTestId('loading-overlay').count()) === 1, 'the loading overlay went away');
+    },
+  };
+}
+
+const kinds: LoaderKind[] = [...kRecognisedStyles, 'ring'];
+const loaderFlows: Flow[] = [
+  ...kinds.map((kind) =>
+    loaderKeepsMoving(kind, `loader-${kind}`, kLoaderParams[kind].period, {
+      loader_logo_anim: false,
+      loader_style: kind,
+    }),
+  ),
+  loaderKeepsMoving('logo', 'loader-logo', kLogoPeriod, { loader_logo_anim: true }),
+];
+
 export const flows: Flow[] = [
   firstStart(),
   pullToRefresh(),
+  ...loaderFlows,
 
   {
     name: 'slow-page-overlay-then-progress-bar',
