@@ -10,19 +10,40 @@
 // - a script of the page that sends `top` or `parent` to an address (or
 //   reloads it) sends the page itself there instead, as `top` is the page's
 //   own window on a phone.
+// Frames of the page step through the page's history under the same rules.
 // It relies on the frame's Navigation API (Chromium); without it the page is
-// left as it is. On a page that is itself the top window it does nothing.
+// left as it is. Outside the app's web view (a page opened on its own, in the
+// top window) it does nothing.
+
+import { kWebViewFrameAttribute } from '../../src/platform/web/frame';
 
 /** The script's source, run as a classic script of the page. */
 export const kHeadScript = `(function () {
+  var frameOf = function (win) {
+    try { return win.frameElement; } catch (e) { return null; }
+  };
+  // the web view's page: this page, or the page whose frames this one is in
+  var main = window;
+  for (;;) {
+    var el = frameOf(main);
+    if (el && el.hasAttribute('${kWebViewFrameAttribute}')) break;
+    if (main === main.top) return;
+    try { main = main.parent; void main.document; } catch (e) { return; }
+  }
+  if (main !== window) {
+    // a frame of the page steps through the same history as the page: the page's rules hold
+    var own = window.history;
+    own.go = function (delta) { main.history.go(delta); };
+    own.back = function () { main.history.back(); };
+    own.forward = function () { main.history.forward(); };
+    return;
+  }
   var w = window;
   var nav = w.navigation;
-  if (w === w.top || !nav || !nav.currentEntry || typeof nav.entries !== 'function') return;
-  var holder = null;
-  try { holder = w.frameElement; } catch (e) { holder = null; }
+  if (!nav || !nav.currentEntry || typeof nav.entries !== 'function') return;
   // kept on the frame's element, so the next page of the frame knows the steps still to come
-  var store = holder || {};
-  var KEY = '__korvelHistoryTarget';
+  var store = frameOf(w);
+  var KEY = '__webViewHistoryTarget';
   var here = function () { return nav.currentEntry.index; };
   var target = function () { var t = store[KEY]; return typeof t === 'number' ? t : here(); };
   var settle = function () { if (store[KEY] === here()) delete store[KEY]; };
