@@ -3,7 +3,7 @@
 
 import { kLoaderParams, kRecognisedStyles, type LoaderKind } from '../src/launch/loaders/loaderKind';
 import type { Flow, FlowContext } from './harness';
-import type { HandedEntry } from './types';
+import type { HandedEntry, PreviewWindow } from './types';
 
 const kHomeHeading = 'Tonight on Korvel';
 const kLinksHeading = 'Help and contact';
@@ -161,6 +161,60 @@ function loaderKeepsMoving(
   };
 }
 
+/**
+ * Back pressed `presses` times, `gapMs` apart, three pages deep in the site:
+ * the web view walks back to its first page and no further; the preview page,
+ * which has a page before it in the browser's history, stays where it is.
+ */
+function rapidBack(gapMs: number): Flow {
+  const presses = 4;
+  return {
+    name: `back-presses-${gapMs}-ms-apart-stop-at-the-first-page`,
+    config: () => ({}),
+    async beforeStart(t) {
+      await t.page.goto(`${t.origin}/__offsite?url=before`);
+    },
+    async run(t) {
+      await t.sitePage('/site/', kHomeHeading);
+      await t.click(t.site.locator('nav.top a[href="links.html"]'), 'the Links link');
+      await t.sitePage('links.html', kLinksHeading);
+      await t.click(t.site.locator('nav.top a[href="search.html"]'), 'the Search link');
+      await t.sitePage('search.html', 'Search');
+      await t.click(t.site.locator('nav.top a[href="index.html"]'), 'the Home link');
+      await t.sitePage('index.html', kHomeHeading);
+      await t.gone(t.byTestId('loading-overlay'), 'the loading overlay');
+      const answers = await t.page.evaluate(
+        async ([n, gap]) => {
+          const taken: string[] = [];
+          for (let k = 0; k < n; k++) {
+            if (k > 0 && gap > 0) await new Promise((r) => setTimeout(r, gap));
+            taken.push((window as unknown as PreviewWindow).preview.back());
+          }
+          return taken;
+        },
+        [presses, gapMs] as const,
+      );
+      t.check(
+        answers.every((a) => a === 'handled'),
+        `the app did not take every press: ${answers.join(', ')}`,
+      );
+      await t.until(
+        'the web view to settle on its first page',
+        () => t.siteAddress(),
+        (a) => a === `${t.origin}/site/`,
+      );
+      await t.gone(t.byTestId('loading-overlay'), 'the loading overlay');
+      await settle(1000);
+      t.check(t.page.url() === t.server.url, `the preview page itself went to ${t.page.url()}`);
+      const app = await t.appFrame();
+      t.check(new URL(app.url()).pathname === '/app/', `the app's frame went to ${app.url()}`);
+      t.check((await t.preview.state()).running, 'the app closed');
+      t.check((await t.siteAddress()) === `${t.origin}/site/`, 'the web view moved on from its first page');
+      await t.visible(t.site.getByText(kHomeHeading).first(), 'the first page of the site');
+    },
+  };
+}
+
 const kinds: LoaderKind[] = [...kRecognisedStyles, 'ring'];
 const loaderFlows: Flow[] = [
   ...kinds.map((kind) =>
@@ -176,6 +230,7 @@ export const flows: Flow[] = [
   firstStart(),
   pullToRefresh(),
   ...loaderFlows,
+  ...[0, 50, 100].map(rapidBack),
 
   {
     name: 'slow-page-overlay-then-progress-bar',
