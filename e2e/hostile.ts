@@ -348,7 +348,7 @@ const rapidNavigations: Flow = {
   },
 };
 
-/** What the flows on the demo site need to know of it. */
+/** The heading of the demo site's home. */
 const kDemoHome = 'Tonight on Korvel';
 
 /** Gives the preview page a page before it, so a step past the web view's first page would show. */
