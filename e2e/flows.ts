@@ -1,8 +1,9 @@
 // The browser flows: each one starts the app in the preview with its own
 // configuration document and watches what a user would see.
 
+import { kLoaderParams, kRecognisedStyles, type LoaderKind } from '../src/launch/loaders/loaderKind';
 import type { Flow, FlowContext } from './harness';
-import type { HandedEntry } from './types';
+import type { HandedEntry, PreviewWindow } from './types';
 
 const kHomeHeading = 'Tonight on Korvel';
 const kLinksHeading = 'Help and contact';
@@ -106,9 +107,130 @@ function pullToRefresh(): Flow {
   };
 }
 
+/** The growing logo's cycle, in ms. */
+const kLogoPeriod = 1400;
+/** Samples of a loader's drawing taken over one cycle, three cycles after it showed. */
+const kMotionSamples = 8;
+
+/**
+ * The loader named by `testID` keeps moving while the site's first page is held
+ * back: three cycles after it showed, the same indicator (never drawn afresh)
+ * still changes its transforms or opacities from one sample to the next.
+ */
+function loaderKeepsMoving(
+  name: string,
+  testID: string,
+  period: number,
+  config: Record<string, unknown>,
+): Flow {
+  return {
+    name: `loader-keeps-moving-${name}`,
+    config: () => config,
+    async beforeStart(t) {
+      // the page never answers: the overlay stays up for the whole flow
+      await t.context.route(/\/site\/(\?.*)?$/, () => new Promise<void>(() => undefined));
+    },
+    async run(t) {
+      const indicator = t.byTestId(testID);
+      await t.visible(indicator, `the ${name} loader`);
+      const shown = Date.now();
+      await indicator.evaluate((el) => el.setAttribute('data-first-seen', 'yes'));
+      await new Promise((r) => setTimeout(r, Math.max(0, shown + 3 * period - Date.now())));
+      const frames: string[] = [];
+      for (let k = 0; k < kMotionSamples; k++) {
+        const drawn = await indicator.evaluate((root) => {
+          if (root.getAttribute('data-first-seen') !== 'yes') return null;
+          return [root, ...Array.from(root.querySelectorAll('*'))]
+            .map((el) => {
+              const style = getComputedStyle(el);
+              return `${style.transform} ${style.opacity}`;
+            })
+            .join('; ');
+        });
+        t.check(drawn !== null, `the ${name} loader was drawn afresh while the page loaded`);
+        frames.push(drawn as string);
+        await new Promise((r) => setTimeout(r, period / kMotionSamples));
+      }
+      const distinct = new Set(frames).size;
+      t.check(
+        distinct >= 3,
+        `three cycles in, the ${name} loader showed ${distinct} different frame(s) in ${kMotionSamples} samples over one cycle`,
+      );
+      t.check((await t.byTestId('loading-overlay').count()) === 1, 'the loading overlay went away');
+    },
+  };
+}
+
+/**
+ * Back pressed `presses` times, `gapMs` apart, three pages deep in the site:
+ * the web view walks back to its first page and no further; the preview page,
+ * which has a page before it in the browser's history, stays where it is.
+ */
+function rapidBack(gapMs: number): Flow {
+  const presses = 4;
+  return {
+    name: `back-presses-${gapMs}-ms-apart-stop-at-the-first-page`,
+    config: () => ({}),
+    async beforeStart(t) {
+      await t.page.goto(`${t.origin}/__offsite?url=before`);
+    },
+    async run(t) {
+      await t.sitePage('/site/', kHomeHeading);
+      await t.click(t.site.locator('nav.top a[href="links.html"]'), 'the Links link');
+      await t.sitePage('links.html', kLinksHeading);
+      await t.click(t.site.locator('nav.top a[href="search.html"]'), 'the Search link');
+      await t.sitePage('search.html', 'Search');
+      await t.click(t.site.locator('nav.top a[href="index.html"]'), 'the Home link');
+      await t.sitePage('index.html', kHomeHeading);
+      await t.gone(t.byTestId('loading-overlay'), 'the loading overlay');
+      const answers = await t.page.evaluate(
+        async ([n, gap]) => {
+          const taken: string[] = [];
+          for (let k = 0; k < n; k++) {
+            if (k > 0 && gap > 0) await new Promise((r) => setTimeout(r, gap));
+            taken.push((window as unknown as PreviewWindow).preview.back());
+          }
+          return taken;
+        },
+        [presses, gapMs] as const,
+      );
+      t.check(
+        answers.every((a) => a === 'handled'),
+        `the app did not take every press: ${answers.join(', ')}`,
+      );
+      await t.until(
+        'the web view to settle on its first page',
+        () => t.siteAddress(),
+        (a) => a === `${t.origin}/site/`,
+      );
+      await t.gone(t.byTestId('loading-overlay'), 'the loading overlay');
+      await settle(1000);
+      t.check(t.page.url() === t.server.url, `the preview page itself went to ${t.page.url()}`);
+      const app = await t.appFrame();
+      t.check(new URL(app.url()).pathname === '/app/', `the app's frame went to ${app.url()}`);
+      t.check((await t.preview.state()).running, 'the app closed');
+      t.check((await t.siteAddress()) === `${t.origin}/site/`, 'the web view moved on from its first page');
+      await t.visible(t.site.getByText(kHomeHeading).first(), 'the first page of the site');
+    },
+  };
+}
+
+const kinds: LoaderKind[] = [...kRecognisedStyles, 'ring'];
+const loaderFlows: Flow[] = [
+  ...kinds.map((kind) =>
+    loaderKeepsMoving(kind, `loader-${kind}`, kLoaderParams[kind].period, {
+      loader_logo_anim: false,
+      loader_style: kind,
+    }),
+  ),
+  loaderKeepsMoving('logo', 'loader-logo', kLogoPeriod, { loader_logo_anim: true }),
+];
+
 export const flows: Flow[] = [
   firstStart(),
   pullToRefresh(),
+  ...loaderFlows,
+  ...[0, 50, 100].map(rapidBack),
 
   {
     name: 'slow-page-overlay-then-progress-bar',

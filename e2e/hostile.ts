@@ -1,13 +1,14 @@
 // Browser flows of a hostile site: a page with thousands of links of every
 // kind (clicked in a burst by the page itself), a chain of pages that
-// navigate away as soon as they exist, a page that calls history.back() in a
-// loop, fullscreen toggled fast, and a start address that is a script. Each
-// flow of a hostile page writes the site into a temporary folder and serves
-// it with its own preview server (as `npm run preview -- --site DIR` does),
-// then checks that the app is still
-// there (its frame still renders the home, the preview still runs it), that
-// no page of its frames threw (the runner fails a flow on any page error), and
-// that nothing went to the system that the rules keep in the app.
+// navigate away as soon as they exist, fullscreen toggled fast and a start
+// address that is a script, each from a site written into a temporary folder
+// and served by a preview server of its own (as `npm run preview -- --site
+// DIR` does); and the demo site's page that steps back by script over and
+// over and sends its top and parent windows elsewhere. Each flow checks that
+// the app is still there (its frame still renders the home, the preview still
+// runs it, the preview page is where it was), that no page of its frames threw
+// (the runner fails a flow on any page error), and that nothing went to the
+// system that the rules keep in the app.
 
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -98,17 +99,6 @@ const rapidScript = `(function () {
   location.href = n + 1 < ${kRapidPages} ? 'rapid.html?n=' + (n + 1) : 'index.html?rapid=done';
 })();`;
 
-/** Calls history.back() over and over, then stops on its own. */
-const backLoopScript = `(function () {
-  for (var i = 0; i < 50; i++) history.back();
-  var k = 0;
-  var t = setInterval(function () {
-    history.back();
-    history.go(-1);
-    if (++k >= 100) clearInterval(t);
-  }, 5);
-})();`;
-
 const fullscreenScript = `(function () {
   var player = document.getElementById('player');
   document.getElementById('toggle').addEventListener('click', function () {
@@ -134,8 +124,7 @@ export function writeHostileSite(): string {
     'page.html': page('A page of the site', '<p><a id="home" href="index.html">home</a></p>'),
     'rapid.html': page('Rapid', '<p>leaving</p>', rapidScript),
     'a.html': page('Page a', '<p><a id="to-b" href="b.html">b</a></p>'),
-    'b.html': page('Page b', '<p><a id="to-loop" href="backloop.html">loop</a></p>'),
-    'backloop.html': page('Back loop', '<p>going back</p>', backLoopScript),
+    'b.html': page('Page b', '<p><a id="to-a" href="a.html">a</a></p>'),
     'fullscreen.html': page(
       'Fullscreen',
       '<div id="player" style="background:#000;height:200px"><button id="toggle" style="width:100%;height:100%">toggle</button></div>',
@@ -161,10 +150,9 @@ interface Hostile {
 
 /**
  * Serves the hostile site with `config` from a preview server of its own, and
- * runs `body` on it in a page of its own. The page is opened from an empty one
- * by replacing it, so the top page's history holds one entry only: a
- * history.back() of the site that runs past its first page then has nowhere to
- * go, as in a web view (a frame's page shares the top page's history).
+ * runs `body` on it in a page of its own. That page has a page before it in
+ * its history, so a step of the site that ran past the web view's first page
+ * would take the preview page away.
  */
 async function withHostile(
   t: FlowContext,
@@ -187,10 +175,8 @@ async function withHostile(
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const h = new FlowContext(t.name, page, t.context, server, kShotDir, configFile);
-    await Promise.all([
-      page.waitForURL(server.url, { waitUntil: 'load' }),
-      page.evaluate((url) => location.replace(url), server.url),
-    ]);
+    await page.goto(`${server.url}__offsite?url=before`);
+    await page.goto(server.url);
     await page.evaluate(() => (window as unknown as PreviewWindow).preview.whenStarted());
     const hostile: Hostile = {
       h,
@@ -362,30 +348,68 @@ const rapidNavigations: Flow = {
   },
 };
 
-const historyBackLoop: Flow = {
+/** The heading of the demo site's home. */
+const kDemoHome = 'Tonight on Korvel';
+
+/** Gives the preview page a page before it, so a step past the web view's first page would show. */
+async function pageBefore(t: FlowContext): Promise<void> {
+  await t.page.goto(`${t.origin}/__offsite?url=before`);
+}
+
+/** The app still runs in the preview page it started in. */
+async function checkStillHere(t: FlowContext): Promise<void> {
+  const state = await t.preview.state();
+  t.check(state.running && !state.closed, `the app is not running (${state.closedBy ?? 'no reason given'})`);
+  t.check(t.page.url() === t.server.url, `the preview page itself went to ${t.page.url()}`);
+  const app = await t.appFrame();
+  t.check(new URL(app.url()).pathname === '/app/', `the app's frame went to ${app.url()}`);
+}
+
+const historyByScript: Flow = {
   name: 'hostile-history-back-loop',
   config: () => ({}),
+  beforeStart: pageBefore,
   async run(t) {
-    await withHostile(t, {}, async (hostile) => {
-      const h = hostile.h;
-      await h.preview.clearHandedToSystem();
-      await h.click(h.site.locator('#to-a'), 'the link to page a');
-      await hostile.shows('a.html');
-      await h.click(h.site.locator('#to-b'), 'the link to page b');
-      await hostile.shows('b.html');
-      await h.click(h.site.locator('#to-loop'), 'the link to the looping page');
-      // the loop ends on a page of the site, at the start of the history at the furthest
-      await settle(2000);
-      await hostile.shows('/site/', 30_000);
-      checkHanded(h, await h.preview.handedToSystem(), false, hostile.origin);
-      await checkAlive(hostile);
-      // the app's own history still works: forward by a link, back by the back button
-      await h.click(h.site.locator('#to-a'), 'the link to page a after the loop');
-      await hostile.shows('a.html');
-      h.check((await h.preview.back()) === 'handled', 'the app did not take the back press');
-      await hostile.shows('/site/');
-      await checkAlive(hostile);
-    });
+    await t.sitePage('/site/', kDemoHome);
+    await t.preview.clearHandedToSystem();
+    await t.click(t.site.locator('nav.top a[href="search.html"]'), 'the Search link');
+    await t.sitePage('search.html', 'Search');
+    await t.click(t.site.locator('nav.top a[href="links.html"]'), 'the Links link');
+    await t.sitePage('links.html', 'Help and contact');
+    await t.click(t.site.locator('#history-link'), 'the link to the page that goes back by script');
+    await t.sitePage('history.html', 'Going back by script');
+    // hundreds of steps back end at the web view's first page
+    await t.click(t.site.locator('#burst-link'), 'the link to the page that steps back over and over');
+    await settle(2000);
+    await t.until(
+      'the site frame to settle on its first page',
+      () => t.siteAddress(),
+      (a) => a === `${t.origin}/site/`,
+      20_000,
+    );
+    await settle(1000);
+    await t.sitePage('/site/', kDemoHome);
+    await checkStillHere(t);
+    checkHanded(t, await t.preview.handedToSystem(), false, t.origin);
+    // a page of the site sending its top window elsewhere goes there itself, as the phone's page is its top
+    await t.click(t.site.locator('main a[href="links.html"]').first(), 'the Help and contact link');
+    await t.sitePage('links.html', 'Help and contact');
+    await t.click(t.site.locator('#history-link'), 'the link to the page that goes back by script');
+    await t.sitePage('history.html', 'Going back by script');
+    await t.click(t.site.locator('#go-far'), 'the ten-pages-back button');
+    await settle(1000);
+    t.check((await t.siteAddress()).endsWith('/site/history.html'), 'history.go(-10) moved the web view');
+    await t.click(t.site.locator('#send-top'), 'the button that sends the top window elsewhere');
+    await t.sitePage('watch.html?id=north-star', 'North Star');
+    await checkStillHere(t);
+    // the app's own back still walks the web view's history
+    t.check((await t.preview.back()) === 'handled', 'the app did not take the back press');
+    await t.sitePage('history.html', 'Going back by script');
+    await t.click(t.site.locator('#replace-parent'), 'the button that replaces the parent window');
+    await t.sitePage('index.html', kDemoHome);
+    await checkStillHere(t);
+    t.check((await t.preview.back()) === 'handled', 'the app did not take the back press');
+    await t.sitePage('links.html', 'Help and contact');
   },
 };
 
@@ -467,7 +491,7 @@ export const hostileFlows: Flow[] = [
   thousandsOfLinks(false),
   thousandsOfLinks(true),
   rapidNavigations,
-  historyBackLoop,
+  historyByScript,
   fullscreenToggledFast,
   javascriptStartAddress,
 ];

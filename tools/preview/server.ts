@@ -25,6 +25,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 
+import { withHeadScript } from './headScript';
+
 export interface PreviewServerOptions {
   port: number;
   configFile: string;
@@ -211,6 +213,25 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     createReadStream(real).pipe(res);
   }
 
+  /** A file of the site; its HTML pages get the head script that keeps the site inside its frame. */
+  async function siteFile(
+    res: ServerResponse,
+    root: string,
+    path: string | null,
+    head: boolean,
+  ): Promise<void> {
+    let full = path;
+    if (full !== null && (await fs.stat(full).catch(() => null))?.isDirectory())
+      full = join(full, 'index.html');
+    if (full === null || extname(full).toLowerCase() !== '.html') return file(res, root, full, head);
+    // a symlink may point anywhere: only what lies inside the folder is served
+    const real = await realWithin(root, full);
+    if (real === null) return notFound(res, head);
+    const text = await fs.readFile(real, 'utf8').catch(() => null);
+    if (text === null) return notFound(res, head);
+    return send(res, 200, types['.html'], withHeadScript(text), head);
+  }
+
   async function body(req: IncomingMessage): Promise<string> {
     let text = '';
     for await (const chunk of req) {
@@ -287,7 +308,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       if (!network || url.searchParams.has('fail')) return refuse(req);
       const delay = Number(url.searchParams.get('delay') ?? '0');
       if (Number.isFinite(delay) && delay > 0) await wait(Math.min(delay, kMaxDelayMs));
-      return file(res, options.siteDir, within(options.siteDir, path.slice('/site/'.length)), head);
+      return siteFile(res, options.siteDir, within(options.siteDir, path.slice('/site/'.length)), head);
     }
     if (path === '/' || path === '/index.html')
       return file(res, options.pageDir, join(options.pageDir, 'index.html'), head);

@@ -4,7 +4,7 @@
 // on while the JS thread is busy.
 
 import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, Platform } from 'react-native';
 
 /** A value over one cycle, phase 0 to 1. */
 export type Curve = (phase: number) => number;
@@ -17,15 +17,30 @@ export const linear: Curve = (x) => x;
 export const easeInOut: Curve = Easing.bezier(0.42, 0, 0.58, 1);
 
 /**
- * A value looping 0 to 1 over `period` ms, linearly, on the native driver.
- * It starts on mount and is stopped on unmount; re-renders keep it running.
+ * Whether the loop runs on the native driver. The browser has none: there
+ * `Animated.loop` would still take the animation for a native one (it asks the
+ * animation's settings, not the platform), hand it all its iterations at once,
+ * and the JS driver that stands in then runs a single cycle and stops. Driven
+ * from JS, the loop restarts the animation after every cycle instead.
+ */
+export const kLoopOnNativeDriver = Platform.OS !== 'web';
+
+/**
+ * A value looping 0 to 1 over `period` ms, linearly, on the native driver
+ * where there is one. It starts on mount and is stopped on unmount;
+ * re-renders keep it running.
  */
 export function useLoop(period: number): Animated.Value {
   const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
     value.setValue(0);
     const loop = Animated.loop(
-      Animated.timing(value, { toValue: 1, duration: period, easing: Easing.linear, useNativeDriver: true }),
+      Animated.timing(value, {
+        toValue: 1,
+        duration: period,
+        easing: Easing.linear,
+        useNativeDriver: kLoopOnNativeDriver,
+      }),
     );
     loop.start();
     return () => loop.stop();

@@ -7,7 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { WebViewProps } from '../types';
 import { useRefreshing } from '../useRefreshing';
-import { iframeFrame } from './frame';
+import { iframeFrame, kWebViewFrameAttribute } from './frame';
 import { FrameSession } from './frameSession';
 import { findPreviewHost } from './previewHost';
 import { clearCaches } from './storage';
@@ -35,6 +35,7 @@ export function FrameWebView({
     const appWindow = container.ownerDocument.defaultView ?? window;
     const el = container.ownerDocument.createElement('iframe');
     el.title = 'web view';
+    el.setAttribute(kWebViewFrameAttribute, '');
     // element fullscreen and media without a gesture, as the Android view allows
     el.setAttribute('allow', 'fullscreen; autoplay');
     Object.assign(el.style, {

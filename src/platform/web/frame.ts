@@ -1,6 +1,9 @@
 // The frame the web view shows its pages in, reduced to what the web view
 // does with it. `iframeFrame` is the real one; tests use their own.
 
+/** Marks the web view's iframe, so the pages it shows can tell they are the web view's own. */
+export const kWebViewFrameAttribute = 'data-web-view-frame';
+
 export interface Frame {
   /** The page the frame shows, when the app can read it (same origin); otherwise null. */
   document(): Document | null;

@@ -97,15 +97,10 @@ export class FrameSession {
       },
       goBack: async () => {
         alive();
-        const previous = this._history.previous;
-        if (previous === null) return;
-        this._announce('back', previous);
-        this._selfNavigation = true;
-        try {
-          this._frame.back();
-        } finally {
-          this._selfNavigation = false;
-        }
+        // the browser is sent one step at a time; a press while a step is on its way waits for it
+        const walking = this._history.stepsBack > 0;
+        const target = this._history.stepBack();
+        if (target !== null && !walking) this._stepBack(target);
       },
       getTitle: async () => {
         alive();
@@ -234,7 +229,25 @@ export class FrameSession {
     this._syncFullscreen();
   }
 
+  private _stepBack(target: string): void {
+    this._announce('back', target);
+    this._selfNavigation = true;
+    try {
+      this._frame.back();
+    } finally {
+      this._selfNavigation = false;
+    }
+  }
+
   private _onFrameLoad(): void {
+    this._settleLoad();
+    // the next of several back presses, once the page of the one before has loaded
+    const next = this._history.previous;
+    if (!this._disposed && this._pending === null && this._history.stepsBack > 0 && next !== null)
+      this._stepBack(next);
+  }
+
+  private _settleLoad(): void {
     if (this._disposed) return;
     const doc = this._frame.document();
     if (doc !== null) {

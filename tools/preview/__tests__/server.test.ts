@@ -265,7 +265,8 @@ describe('what the preview server answers to', () => {
     (p: number) => `tv.localhost:${p}`,
   ])('answers at its own address %#', async (make) => {
     const a = (await fetchText(`${base()}/site/`, 'GET', undefined, { Host: make(port()) })) as Answer;
-    expect([a.status, a.body]).toEqual([200, '<title>Home</title>']);
+    // the site's page, behind the head script every served page starts with
+    expect([a.status, a.body.endsWith('<title>Home</title>')]).toEqual([200, true]);
   });
 
   it('knows port 80 with or without the port in the Host', () => {

@@ -88,3 +88,30 @@ describe('the web view history', () => {
     expect(walk(steps)).toEqual(expected);
   });
 });
+
+describe('steps back on their way', () => {
+  const deep = () => {
+    const h = new FrameHistory();
+    for (const a of ['a', 'b', 'c', 'd']) h.commit('load', a);
+    return h;
+  };
+
+  it('count as taken, so presses in quick succession end at the first page', () => {
+    const h = deep();
+    expect([h.stepBack(), h.stepBack(), h.stepBack(), h.stepBack()]).toEqual(['c', 'b', 'a', null]);
+    expect([h.canGoBack, h.stepsBack]).toEqual([false, 3]);
+    h.commit('back', 'c');
+    expect([h.current, h.canGoBack, h.stepsBack, h.stepBack()]).toEqual(['c', false, 2, null]);
+    h.commit('back', 'b');
+    h.commit('back', 'a');
+    expect([h.current, h.canGoBack, h.stepsBack]).toEqual(['a', false, 0]);
+  });
+
+  it('are dropped by any other navigation', () => {
+    const h = deep();
+    h.stepBack();
+    h.stepBack();
+    h.commit('load', 'x');
+    expect([h.current, h.previous, h.stepsBack, h.canGoBack]).toEqual(['x', 'd', 0, true]);
+  });
+});

@@ -246,6 +246,57 @@ describe('the controller', () => {
     expect([await c.canGoBack(), await c.getUrl()]).toEqual([false, home]);
   });
 
+  it('takes back presses in quick succession one step at a time, never past its first page', async () => {
+    const { frame, c, log } = loadedAt();
+    for (const path of ['/site/links.html', '/site/search.html', '/site/watch.html']) {
+      await c.loadUrl(`${kOrigin}${path}`);
+      frame.commit(makePage(path));
+      frame.loaded();
+    }
+    frame.calls.length = 0;
+    log.length = 0;
+    // five presses before any page has come back
+    const answers: boolean[] = [];
+    for (let k = 0; k < 5; k++) {
+      answers.push(await c.canGoBack());
+      await c.goBack();
+    }
+    expect(answers).toEqual([true, true, true, false, false]);
+    expect(frame.calls).toEqual(['back']);
+    // each step is sent once the page of the step before has loaded
+    for (const path of ['/site/search.html', '/site/links.html', '/site/']) {
+      frame.commit(makePage(path));
+      frame.loaded();
+    }
+    expect(frame.calls).toEqual(['back', 'back', 'back']);
+    expect(log.filter((l) => l === 'start' || l === 'stop')).toEqual([
+      'start',
+      'stop',
+      'start',
+      'stop',
+      'start',
+      'stop',
+    ]);
+    expect([await c.canGoBack(), await c.getUrl()]).toEqual([false, home]);
+  });
+
+  it('drops the steps still to come when another page is loaded meanwhile', async () => {
+    const { frame, c } = loadedAt();
+    for (const path of ['/site/links.html', '/site/search.html']) {
+      await c.loadUrl(`${kOrigin}${path}`);
+      frame.commit(makePage(path));
+      frame.loaded();
+    }
+    frame.calls.length = 0;
+    await c.goBack();
+    await c.goBack();
+    await c.loadUrl(`${kOrigin}/site/watch.html`);
+    frame.commit(makePage('/site/watch.html'));
+    frame.loaded();
+    expect(frame.calls).toEqual(['back', `push ${kOrigin}/site/watch.html`]);
+    expect(await c.canGoBack()).toBe(true);
+  });
+
   it('runs a script in the page', async () => {
     const { c, page } = loadedAt();
     await c.runScript('document.title = "changed by the app"');
