@@ -85,11 +85,11 @@ describe('check-config main', () => {
     const r = run(['warn.json', '--against=live.json']);
     expect(r.code).toBe(1);
     expect(r.out).toMatch(/^ {2}settings_button +document +"Fab"$/m);
-    expect(r.out).toMatch(/warning +loader_colour: .*Did you mean "loader_color"\?/);
+    expect(r.out).toMatch(/warning +"loader_colour": .*Did you mean "loader_color"\?/);
     expect(r.out).toMatch(
       /^ {2}app_name: "Live" → "Korvel TV" \(on the first start after publishing.*"Live"/m,
     );
-    expect(r.out).toMatch(/^ {2}settings_button: "fab" → "Fab"$/m);
+    expect(r.out).toMatch(/^ {2}settings_button: "fab" → "Fab" \("fab" → no floating button\)$/m);
   });
 
   it('prints the report as JSON with --json', () => {
