@@ -21,7 +21,7 @@ import { decodeUtf8Strict, Utf8Error } from '../../src/config/utf8';
 import { kRecognisedStyles, loaderKind } from '../../src/launch/loaders/loaderKind';
 import { kKeyGroups } from '../schema/descriptions';
 import { kFabCorners, kLoaderStyleNames, kSettingsButtons } from '../schema/schema';
-import { escapeInvisible, quoteText, terminalSafe } from './escape';
+import { escapeInvisible, quoteText } from './escape';
 import { repeatedTopLevelKeys } from './repeatedKeys';
 import { fabCorner, hexWord, otherButtonEffect, seenAs, unusedBecause } from './usage';
 
@@ -104,7 +104,7 @@ export function readDocument(bytes: Uint8Array): ReadResult {
       },
     };
   }
-  return { ok: true, doc: value, repeated: repeatedTopLevelKeys(text) };
+  return { ok: true, doc: value, repeated: repeatedTopLevelKeys(text, value.size) };
 }
 
 // ---------------------------------------------------------------------------
@@ -290,6 +290,9 @@ function addressProblem(text: string, use: AddressUse): string | null {
   return null;
 }
 
+/** Unknown keys that get a suggestion of the known key meant; the rest are only listed. */
+export const kSuggestedUnknownKeys = 100;
+
 /** The known key an unknown one was meant to be, as the end of its finding ("" when none is near). */
 function keySuggestion(key: string): string {
   const visible = key.replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, '');
@@ -330,13 +333,20 @@ export function checkDocument(doc: JsonObject, options: CheckOptions = {}): Chec
 
   // Keys whose value the document sets (a value the app stores, not one it skips).
   const fromDoc = new Set<string>();
+  let unknownKeys = 0;
   for (const [key, value] of doc) {
     if (!hasOwn(kDefaults, key)) {
       if (key === '$schema') {
         info(key, 'ignored by the app; editors use it to find the schema');
         continue;
       }
-      warn(key, `not a key the app knows; the app ignores it${keySuggestion(key)}`);
+      // suggestions cost a comparison with every known key: the first ones are worth it, a flood is not
+      unknownKeys++;
+      const suggestion =
+        unknownKeys <= kSuggestedUnknownKeys
+          ? keySuggestion(key)
+          : ` (no suggestion: more than ${kSuggestedUnknownKeys} unknown keys)`;
+      warn(key, `not a key the app knows; the app ignores it${suggestion}`);
       continue;
     }
     const f = kindFinding(key, value);
@@ -573,15 +583,19 @@ export function checkDocument(doc: JsonObject, options: CheckOptions = {}): Chec
 function withUnusedKeys(findings: Finding[], config: AppConfig, set: (key: string) => boolean): Finding[] {
   const unused = new Map<string, string>();
   const own = new Map(config.entries());
+  const found = new Set<string>();
+  for (const f of findings) if (hasOwn(kDefaults, f.key)) found.add(f.key);
   for (const key of Object.keys(kDefaults)) {
     const why = set(key) ? unusedBecause(key, config) : null;
-    const restated = own.get(key) === kDefaults[key] && !findings.some((f) => f.key === key);
+    const restated = own.get(key) === kDefaults[key] && !found.has(key);
     if (why !== null && !restated) unused.set(key, why);
   }
+  const latentOf = new Map<string, Finding[]>();
+  for (const f of findings) if (unused.has(f.key)) latentOf.set(f.key, [...(latentOf.get(f.key) ?? []), f]);
   const out: Finding[] = [];
   const placed = new Set<string>();
   const note = (key: string): Finding => {
-    const latent = findings.filter((f) => f.key === key);
+    const latent = latentOf.get(key) ?? [];
     const later = latent.length > 0 ? `; once it is used: ${latent.map((f) => f.message).join('; ')}` : '';
     // a splash picture with the splash left at its default (off) is more likely a forgotten switch
     const severity =
@@ -715,8 +729,10 @@ export function renderText(
 ): string {
   const out: string[] = [];
   const fromDoc = report.keys.filter((k) => k.source === 'document').length;
+  // the file names come from the command line; every other text printed is escaped where it is made
+  const fileName = escapeInvisible(file);
   out.push(
-    `${file}: ${plural(fromDoc, 'key', 'keys')} from the document, ${report.keys.length - fromDoc} defaults`,
+    `${fileName}: ${plural(fromDoc, 'key', 'keys')} from the document, ${report.keys.length - fromDoc} defaults`,
   );
   const width = Math.max(...report.keys.map((k) => k.key.length));
   let group: string | undefined;
@@ -734,7 +750,7 @@ export function renderText(
   // key names quoted, so that "app_name\u200b" or "show_toolbar " cannot pass for a real one
   for (const f of report.findings) out.push(`  ${f.severity.padEnd(7)}  ${quoteText(f.key)}: ${f.message}`);
   if (comparison) {
-    out.push('', `Changes for users (${comparison.against} → ${file})`);
+    out.push('', `Changes for users (${escapeInvisible(comparison.against)} → ${fileName})`);
     if (comparison.changes.length === 0) out.push('  none');
     for (const c of comparison.changes) {
       const seen = c.seen ? ` (${c.seen.from} → ${c.seen.to})` : '';
@@ -759,8 +775,7 @@ export function renderText(
       ? `${plural(warnings, 'warning', 'warnings')}, ${plural(notes, 'note', 'notes')}: the app will not do everything the document seems to ask`
       : `no warnings, ${plural(notes, 'note', 'notes')}`,
   );
-  // the file names come from the command line; everything else is escaped already
-  return terminalSafe(`${out.join('\n')}\n`);
+  return `${out.join('\n')}\n`;
 }
 
 /** A configuration value in JSON: integers as numbers while exact, as decimal texts beyond 2^53. */

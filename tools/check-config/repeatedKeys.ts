@@ -12,10 +12,22 @@ const CLOSE_LIST = 0x5d;
 const COLON = 0x3a;
 const COMMA = 0x2c;
 
-/** Each top-level key that occurs more than once, with how many times, in the order of their first repeat. */
-export function repeatedTopLevelKeys(text: string): Map<string, number> {
-  const seen = new Map<string, number>();
+/**
+ * Each top-level key that occurs more than once, with how many times, in the
+ * order of their first repeat. `distinct` is the number of keys the reader
+ * kept: when the text holds as many, nothing repeats and no key is looked at.
+ */
+export function repeatedTopLevelKeys(text: string, distinct: number): Map<string, number> {
+  if (scan(text, null) === distinct) return new Map();
   const repeated = new Map<string, number>();
+  scan(text, repeated);
+  return repeated;
+}
+
+/** Counts the top-level keys; with `repeated`, also records the keys that occur more than once. */
+function scan(text: string, repeated: Map<string, number> | null): number {
+  const seen = new Map<string, number>();
+  let keys = 0;
   let depth = 0;
   // at depth 1, a string right after "{" or "," is a key
   let expectKey = false;
@@ -33,12 +45,14 @@ export function repeatedTopLevelKeys(text: string): Map<string, number> {
         } else if (d === QUOTE) break;
       }
       if (depth === 1 && expectKey) {
+        keys++;
+        expectKey = false;
+        if (repeated === null) continue;
         const literal = text.slice(start, pos + 1);
         const key = escaped ? (JSON.parse(literal) as string) : literal.slice(1, -1);
         const count = (seen.get(key) ?? 0) + 1;
         seen.set(key, count);
         if (count > 1) repeated.set(key, count);
-        expectKey = false;
       }
     } else if (c === OPEN_OBJECT || c === OPEN_LIST) {
       depth++;
@@ -51,5 +65,5 @@ export function repeatedTopLevelKeys(text: string): Map<string, number> {
       expectKey = false;
     }
   }
-  return repeated;
+  return keys;
 }

@@ -11,6 +11,7 @@ import {
   readDocument,
   renderJson,
   renderText,
+  type Change,
   type Finding,
 } from '../check';
 import { kRecognisedStyles, loaderKind } from '../../../src/launch/loaders/loaderKind';
@@ -475,7 +476,7 @@ describe('compareDocuments', () => {
     string,
     string,
     string,
-    { key: string; from: ConfigValue; to: ConfigValue; firstStart?: ConfigValue }[],
+    Change[],
   ][] = [
     ['the same document', '{"app_name": "A"}', '{"app_name": "A"}', []],
     [
