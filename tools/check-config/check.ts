@@ -491,7 +491,8 @@ export function checkDocument(doc: JsonObject, options: CheckOptions = {}): Chec
     const v = config.s('settings_button');
     warn(
       'settings_button',
-      `${showValue(v)} is none of "fab", "toolbar" or "none" (lower case, exactly): ${otherButtonEffect(config)}`,
+      // while settings are off, where the action would show is beside the point
+      `${showValue(v)} is none of "fab", "toolbar" or "none" (lower case, exactly)${config.b('settings_enabled') ? `: ${otherButtonEffect(config)}` : ''}`,
     );
   }
   if (

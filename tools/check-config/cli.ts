@@ -65,7 +65,9 @@ function load(path: string, io: Io, json: boolean): Loaded | null {
   const fail = (kind: string, message: string, offset?: number): null => {
     io.err(terminalSafe(`${path}: ${message}\n`));
     if (json)
-      io.out(terminalSafe(`${JSON.stringify({ file: path, exitCode: 2, error: { kind, message, offset } })}\n`));
+      io.out(
+        terminalSafe(`${JSON.stringify({ file: path, exitCode: 2, error: { kind, message, offset } })}\n`),
+      );
     return null;
   };
   let bytes: Uint8Array;

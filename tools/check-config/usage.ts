@@ -30,15 +30,23 @@ export function isSettingsPageKey(key: string): boolean {
 }
 
 /** The items of the settings page whose address the page trims before use. */
-const kTrimmedUrls = new Set(['set_privacy_url', 'set_terms_url', 'set_contact_url', 'set_link1_url', 'set_link2_url']);
+const kTrimmedUrls = new Set([
+  'set_privacy_url',
+  'set_terms_url',
+  'set_contact_url',
+  'set_link1_url',
+  'set_link2_url',
+]);
 
 const kNoEntry = 'the home screen has no settings entry, so the settings page cannot be opened';
 
 /** Where the home screen offers the settings page: the floating button, the toolbar's action, or nowhere. */
 function settingsEntry(config: AppConfig): { fab: boolean; toolbar: boolean; none?: string } {
   const button = config.s('settings_button');
-  if (!config.b('settings_enabled')) return { fab: false, toolbar: false, none: `settings_enabled is off: ${kNoEntry}` };
-  if (button === 'none') return { fab: false, toolbar: false, none: `settings_button is "none": ${kNoEntry}` };
+  if (!config.b('settings_enabled'))
+    return { fab: false, toolbar: false, none: `settings_enabled is off: ${kNoEntry}` };
+  if (button === 'none')
+    return { fab: false, toolbar: false, none: `settings_button is "none": ${kNoEntry}` };
   const fab = button === 'fab';
   // the toolbar carries the settings action whenever it shows; "toolbar" makes it show
   const toolbar = config.showToolbar || button === 'toolbar';
@@ -71,7 +79,10 @@ export function unusedBecause(key: string, config: AppConfig): string | null {
   }
   const entry = settingsEntry(config);
   if (key === 'settings_fab_position' && !entry.fab) {
-    return entry.none ?? `settings_button is ${quoteText(config.s('settings_button'))}: there is no floating button`;
+    return (
+      entry.none ??
+      `settings_button is ${quoteText(config.s('settings_button'))}: there is no floating button`
+    );
   }
   if (isSettingsPageKey(key) && entry.none !== undefined) return entry.none;
   return null;

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import fc from 'fast-check';
 
-import { AppConfig, kDefaults, type ConfigValue } from '../../../src/config/config';
+import { AppConfig, kDefaults } from '../../../src/config/config';
 import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../../../src/config/json';
 import {
   checkDocument,
@@ -472,12 +472,7 @@ describe('checkDocument: findings', () => {
 });
 
 describe('compareDocuments', () => {
-  const cases: [
-    string,
-    string,
-    string,
-    Change[],
-  ][] = [
+  const cases: [string, string, string, Change[]][] = [
     ['the same document', '{"app_name": "A"}', '{"app_name": "A"}', []],
     [
       'the same values written differently',
