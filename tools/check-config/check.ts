@@ -293,6 +293,8 @@ function addressProblem(text: string, use: AddressUse): string | null {
 /** Unknown keys that get a suggestion of the known key meant; the rest are only listed. */
 export const kSuggestedUnknownKeys = 100;
 
+const kUnsuggested = `not a key the app knows; the app ignores it (no suggestion: more than ${kSuggestedUnknownKeys} unknown keys)`;
+
 /** The known key an unknown one was meant to be, as the end of its finding ("" when none is near). */
 function keySuggestion(key: string): string {
   const visible = key.replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, '');
@@ -342,11 +344,12 @@ export function checkDocument(doc: JsonObject, options: CheckOptions = {}): Chec
       }
       // suggestions cost a comparison with every known key: the first ones are worth it, a flood is not
       unknownKeys++;
-      const suggestion =
+      warn(
+        key,
         unknownKeys <= kSuggestedUnknownKeys
-          ? keySuggestion(key)
-          : ` (no suggestion: more than ${kSuggestedUnknownKeys} unknown keys)`;
-      warn(key, `not a key the app knows; the app ignores it${suggestion}`);
+          ? `not a key the app knows; the app ignores it${keySuggestion(key)}`
+          : kUnsuggested,
+      );
       continue;
     }
     const f = kindFinding(key, value);
