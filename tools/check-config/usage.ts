@@ -116,7 +116,7 @@ export function seenAs(key: string, config: AppConfig): string {
     case 'splash_seconds':
       return `${splashDurationSeconds(config.splashSeconds)} s`;
     default:
-      if (kTrimmedUrls.has(key)) return quoteText(text.trim());
+      if (kTrimmedUrls.has(key)) return text.trim();
       return textForm(text);
   }
 }

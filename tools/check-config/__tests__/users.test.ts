@@ -78,6 +78,20 @@ describe('check-config says what users see', () => {
       /^(no entry)$/,
     ],
     [
+      'a settings address with blanks the page trims',
+      '{"set_privacy_url": "https://korvel.tv/privacy"}',
+      '{"set_privacy_url": " https://korvel.tv/privacy "}',
+      'set_privacy_url',
+      /^same for users: \{"from":"https:\/\/korvel\.tv\/privacy","to":"https:\/\/korvel\.tv\/privacy"\}/,
+    ],
+    [
+      'a settings address changed',
+      '{"set_privacy_url": "https://korvel.tv/p"}',
+      '{"set_privacy_url": "https://korvel.tv/privacy"}',
+      'set_privacy_url',
+      /^change: null https:\/\/korvel\.tv\/privacy -> https:\/\/korvel\.tv\/p$/,
+    ],
+    [
       'an unchanged announcement',
       '{"announcement": "Musalsal cusub!"}',
       '{"announcement": "Musalsal cusub!"}',
