@@ -13,9 +13,13 @@ const escapeChar = (c: string): string => `\\u${c.charCodeAt(0).toString(16).pad
 
 /** A text quoted JSON-style, with every control or invisible character written as an escape. */
 export function quoteText(text: string): string {
+  // printable ASCII without quote or backslash, the common case, needs no escape
+  if (kPlain.test(text)) return `"${text}"`;
   // JSON.stringify already escapes C0 controls, quotes, backslashes and lone surrogates
   return JSON.stringify(text).replace(kInvisible, escapeChar);
 }
+
+const kPlain = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
 
 /** A text with every control or invisible character written as an escape, and nothing else changed. */
 export function escapeInvisible(text: string): string {
