@@ -25,8 +25,6 @@ import { escapeInvisible, quoteText } from './escape';
 import { repeatedTopLevelKeys } from './repeatedKeys';
 import { fabCorner, hexWord, otherButtonEffect, seenAs, unusedBecause } from './usage';
 
-export { fabCorner } from './usage';
-
 // ---------------------------------------------------------------------------
 // Reading a document
 
