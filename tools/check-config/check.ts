@@ -21,6 +21,9 @@ import { decodeUtf8Strict, Utf8Error } from '../../src/config/utf8';
 import { kRecognisedStyles, loaderKind } from '../../src/launch/loaders/loaderKind';
 import { kKeyGroups } from '../schema/descriptions';
 import { kFabCorners, kLoaderStyleNames, kSettingsButtons } from '../schema/schema';
+import { escapeInvisible, quoteText } from './escape';
+import { repeatedTopLevelKeys } from './repeatedKeys';
+import { fabCorner, hexWord, otherButtonEffect, seenAs, unusedBecause } from './usage';
 
 // ---------------------------------------------------------------------------
 // Reading a document
@@ -30,7 +33,14 @@ export type DocumentFault =
   | { kind: 'json'; offset: number; line: number; column: number; message: string }
   | { kind: 'not-object'; message: string };
 
-export type ReadResult = { ok: true; doc: JsonObject } | { ok: false; fault: DocumentFault };
+export type ReadResult =
+  | {
+      ok: true;
+      doc: JsonObject;
+      /** Top-level keys written more than once, with how many times: the app keeps only the last value. */
+      repeated: Map<string, number>;
+    }
+  | { ok: false; fault: DocumentFault };
 
 function jsonKindName(value: JsonValue): string {
   if (value === null) return 'null';
@@ -92,7 +102,7 @@ export function readDocument(bytes: Uint8Array): ReadResult {
       },
     };
   }
-  return { ok: true, doc: value };
+  return { ok: true, doc: value, repeated: repeatedTopLevelKeys(text, value.size) };
 }
 
 // ---------------------------------------------------------------------------
@@ -133,13 +143,14 @@ export function kindOf(value: ConfigValue): Kind {
 
 const hasOwn = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
 
-/** A value as the report shows it: texts quoted (so blanks show), booleans and integers bare. */
+/**
+ * A value as the report shows it: texts quoted (so blanks show) with control
+ * and invisible characters escaped, booleans and integers bare.
+ */
 export function showValue(value: ConfigValue | JsonValue): string {
-  if (typeof value === 'string') return JSON.stringify(value);
-  return textForm(value);
+  if (typeof value === 'string') return quoteText(value);
+  return escapeInvisible(textForm(value));
 }
-
-const hexWord = (argb: number): string => `0x${argb.toString(16).toUpperCase().padStart(8, '0')}`;
 
 /** Edit distance (insertions, deletions, substitutions). */
 export function levenshtein(a: string, b: string): number {
@@ -154,11 +165,17 @@ export function levenshtein(a: string, b: string): number {
   return prev[b.length];
 }
 
-/** The closest of `candidates` to `word` within `limit` edits (first wins a tie), or null. */
-function nearest(word: string, candidates: readonly string[], limit: number): string | null {
+/**
+ * The closest of `candidates` to `word` within `limit` edits (first wins a
+ * tie), or null. A candidate whose length differs by more than `limit` cannot
+ * be that close and is not compared, so a long word costs no more than a
+ * length test per candidate.
+ */
+export function nearest(word: string, candidates: readonly string[], limit: number): string | null {
   let best: string | null = null;
   let bestDistance = limit + 1;
   for (const c of candidates) {
+    if (Math.abs(word.length - c.length) > limit) continue;
     const d = levenshtein(word, c);
     if (d < bestDistance) {
       best = c;
@@ -173,13 +190,6 @@ const kStyleByText = new Map<string, string>(
   kLoaderStyleNames.map((n) => [n.replace(/ /g, '').toLowerCase(), n]),
 );
 
-/** The corner where the floating settings button goes for a position text. */
-export function fabCorner(position: string): string {
-  const vertical = position.startsWith('top') ? 'top' : 'bottom';
-  const horizontal = position.endsWith('left') ? 'left' : 'right';
-  return `${vertical}_${horizontal}`;
-}
-
 const kKnownKeys = Object.keys(kDefaults);
 const kLinkItems = ['privacy', 'terms', 'contact', 'link1', 'link2'] as const;
 const kTrueTexts = new Set(['1', 'true', 'on', 'yes']);
@@ -191,7 +201,11 @@ function kindFinding(key: string, value: JsonValue): Finding | null {
   const next = coerce(def, value);
   const warn = (message: string): Finding => ({ severity: 'warning', key, message });
   const info = (message: string): Finding => ({ severity: 'info', key, message });
-  const given = `${jsonKindName(value)} ${showValue(value as ConfigValue)}`;
+  // a literal such as 1e400 is beyond the range of a real and reads as infinity
+  const given =
+    typeof value === 'number' && !Number.isFinite(value)
+      ? `a real number too large to hold (it reads as ${value > 0 ? '' : 'minus '}infinity)`
+      : `${jsonKindName(value)} ${showValue(value as ConfigValue)}`;
   const compound = Array.isArray(value) || isJsonObject(value);
   const givenShort = compound ? jsonKindName(value) : given;
 
@@ -235,7 +249,8 @@ function kindFinding(key: string, value: JsonValue): Finding | null {
         return info(`${given} becomes the integer ${showValue(next)}; write ${showValue(next)}`);
       return warn(`${given} is cut to the integer ${showValue(next)}`);
     }
-    return info(`${given} becomes the integer ${showValue(next)}; write it without quotes`);
+    // "0x0A" or "  +3  " without quotes is not JSON: the advice is the integer itself
+    return info(`${given} becomes the integer ${showValue(next)}; write ${showValue(next)}`);
   }
   // a text key
   if (typeof value === 'string') return null;
@@ -243,10 +258,15 @@ function kindFinding(key: string, value: JsonValue): Finding | null {
   return warn(`${givenShort} becomes the text ${showValue(next as string)}; write a text in quotes`);
 }
 
-type AddressUse = 'site' | 'in-app' | 'outside';
+type AddressUse = 'site' | 'in-app' | 'outside' | 'contact';
+
+const kMailAddress = /^[^\s@:/]+@[^\s@:/]+\.[^\s@:/]+$/;
 
 /** Whether an address text is one the app can use as meant; null when it is. */
 function addressProblem(text: string, use: AddressUse): string | null {
+  if (use === 'contact' && kMailAddress.test(text)) {
+    return `${showValue(text)} is a mail address without "mailto:", which the app cannot open; write ${showValue(`mailto:${text}`)}`;
+  }
   let url: URL;
   try {
     url = new URL(text);
@@ -254,21 +274,53 @@ function addressProblem(text: string, use: AddressUse): string | null {
     return `${showValue(text)} is not an absolute address`;
   }
   const scheme = url.protocol.slice(0, -1).toLowerCase();
-  if (use === 'outside') {
+  if (use === 'outside' || use === 'contact') {
     if (scheme === 'http') return `${showValue(text)} is not secure: use https`;
     return null;
   }
-  // the parser forgives "https:/host" and the like; the address should be written out in full
-  if (scheme !== 'https' || !/^https:\/\//i.test(text)) return `${showValue(text)} is not an https address`;
+  if (scheme !== 'https') return `${showValue(text)} is not an https address`;
+  // the parser forgives "https:host" and "https:/host"; the address should be written out in full
+  if (!/^https:\/\//i.test(text)) {
+    const fixed = text.replace(/^https:[\\/]*/i, 'https://');
+    return `${showValue(text)} lacks the "//" after "https:"; write ${showValue(fixed)}`;
+  }
   if (url.host === '') return `${showValue(text)} has no host`;
   return null;
+}
+
+/** Unknown keys that get a suggestion of the known key meant; the rest are only listed. */
+export const kSuggestedUnknownKeys = 100;
+
+const kUnsuggested = `not a key the app knows; the app ignores it (no suggestion: more than ${kSuggestedUnknownKeys} unknown keys)`;
+
+/** The known key an unknown one was meant to be, as the end of its finding ("" when none is near). */
+function keySuggestion(key: string): string {
+  const visible = key.replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, '');
+  const bare = visible.trim();
+  if (hasOwn(kDefaults, bare)) {
+    const why = [
+      ...(visible !== key ? ['an invisible character'] : []),
+      ...(bare !== visible ? ['blanks around it'] : []),
+    ].join(' and ');
+    return `. Did you mean "${bare}"? This name has ${why}`;
+  }
+  const norm = bare.toLowerCase().replace(/[\s.-]+/g, '_');
+  const guess = hasOwn(kDefaults, norm) ? norm : nearest(norm, kKnownKeys, 2);
+  return guess ? `. Did you mean "${guess}"?` : '';
+}
+
+export interface CheckOptions {
+  /** Top-level keys the document writes more than once, with how many times (from `readDocument`). */
+  repeated?: ReadonlyMap<string, number>;
+  /** The document in service, when the check compares against it. */
+  against?: JsonObject;
 }
 
 /**
  * The check of one document. The effective configuration is built with the
  * app's own `merge`, so what the report says the app uses is what it uses.
  */
-export function checkDocument(doc: JsonObject): CheckReport {
+export function checkDocument(doc: JsonObject, options: CheckOptions = {}): CheckReport {
   const config = new AppConfig({ ...kDefaults });
   config.merge(doc);
   const findings: Finding[] = [];
@@ -281,15 +333,21 @@ export function checkDocument(doc: JsonObject): CheckReport {
 
   // Keys whose value the document sets (a value the app stores, not one it skips).
   const fromDoc = new Set<string>();
+  let unknownKeys = 0;
   for (const [key, value] of doc) {
     if (!hasOwn(kDefaults, key)) {
       if (key === '$schema') {
         info(key, 'ignored by the app; editors use it to find the schema');
         continue;
       }
-      const norm = key.toLowerCase().replace(/[\s.-]+/g, '_');
-      const guess = hasOwn(kDefaults, norm) ? norm : nearest(key.toLowerCase(), kKnownKeys, 2);
-      warn(key, `not a key the app knows; the app ignores it${guess ? `. Did you mean "${guess}"?` : ''}`);
+      // suggestions cost a comparison with every known key: the first ones are worth it, a flood is not
+      unknownKeys++;
+      warn(
+        key,
+        unknownKeys <= kSuggestedUnknownKeys
+          ? `not a key the app knows; the app ignores it${keySuggestion(key)}`
+          : kUnsuggested,
+      );
       continue;
     }
     const f = kindFinding(key, value);
@@ -351,9 +409,6 @@ export function checkDocument(doc: JsonObject): CheckReport {
         }`,
       );
     }
-    if (config.loaderLogoAnim) {
-      info('loader_style', 'not used while loader_logo_anim is on: the loader is the growing logo');
-    }
   }
 
   // Splash.
@@ -383,12 +438,6 @@ export function checkDocument(doc: JsonObject): CheckReport {
   if (config.splashEnabled && splashUrl === '' && (set('splash_enabled') || set('splash_image_url'))) {
     warn('splash_enabled', 'on, but splash_image_url is empty: no splash is shown');
   }
-  if (!config.splashEnabled && splashUrl !== '' && set('splash_image_url')) {
-    (set('splash_enabled') ? info : warn)(
-      'splash_image_url',
-      'set, but splash_enabled is off: no splash is shown',
-    );
-  }
 
   if (config.maintenanceEnabled && set('maintenance_enabled')) {
     info('maintenance_enabled', 'on: every phone shows only the maintenance notice until it is switched off');
@@ -402,7 +451,13 @@ export function checkDocument(doc: JsonObject): CheckReport {
         'white space only: this counts as an announcement, and phones show a dialog with no text',
       );
     } else {
-      info('announcement', 'shown once on each phone at its next start (again whenever the text changes)');
+      const inService = options.against && effective(options.against).get('announcement');
+      info(
+        'announcement',
+        inService === config.announcement
+          ? 'the same as in the document in service: phones that have shown it show nothing; only phones that have not (new installations among them) show it, once'
+          : 'shown once on each phone at its next start (again whenever the text changes)',
+      );
     }
   }
 
@@ -437,7 +492,8 @@ export function checkDocument(doc: JsonObject): CheckReport {
     const v = config.s('settings_button');
     warn(
       'settings_button',
-      `${showValue(v)} is none of "fab", "toolbar" or "none" (lower case, exactly): there is no floating button, and the settings action shows only in the toolbar while show_toolbar is on`,
+      // while settings are off, where the action would show is beside the point
+      `${showValue(v)} is none of "fab", "toolbar" or "none" (lower case, exactly)${config.b('settings_enabled') ? `: ${otherButtonEffect(config)}` : ''}`,
     );
   }
   if (
@@ -446,10 +502,19 @@ export function checkDocument(doc: JsonObject): CheckReport {
   ) {
     const v = config.s('settings_fab_position');
     const guess = nearest(v.toLowerCase().replace(/[\s-]+/g, '_'), kFabCorners, 3);
-    warn(
-      'settings_fab_position',
-      `${showValue(v)} does not name a corner as "bottom_right", "bottom_left", "top_right" or "top_left" (lower case): the button goes to the ${fabCorner(v).replace('_', ' ')} corner${guess ? `. Did you mean "${guess}"?` : ''}`,
-    );
+    const corner = fabCorner(v);
+    if (guess === corner) {
+      // "top-left" starts with "top" and ends with "left": the app puts the button where it was meant
+      info(
+        'settings_fab_position',
+        `${showValue(v)} puts the button in the ${corner.replace('_', ' ')} corner, as meant; the usual spelling is "${guess}"`,
+      );
+    } else {
+      warn(
+        'settings_fab_position',
+        `${showValue(v)} does not name a corner as "bottom_right", "bottom_left", "top_right" or "top_left" (lower case): the button goes to the ${corner.replace('_', ' ')} corner${guess ? `. Did you mean "${guess}"?` : ''}`,
+      );
+    }
   }
 
   // Settings page items with an address.
@@ -472,7 +537,7 @@ export function checkDocument(doc: JsonObject): CheckReport {
       (set(showKey) ? info : warn)(urlKey, `set, but ${showKey} is off: the item stays hidden`);
     }
     if (url !== '' && set(urlKey)) {
-      const problem = addressProblem(url, item === 'contact' ? 'outside' : 'in-app');
+      const problem = addressProblem(url, item === 'contact' ? 'contact' : 'in-app');
       if (problem) {
         warn(
           urlKey,
@@ -499,7 +564,58 @@ export function checkDocument(doc: JsonObject): CheckReport {
     if (means !== undefined) line.means = means;
     return line;
   });
-  return { keys, findings, config };
+  const all = withUnusedKeys(findings, config, set);
+  // A repeated key: the app keeps the last value and drops the others.
+  for (const [key, count] of options.repeated ?? []) {
+    all.push({
+      severity: 'warning',
+      key,
+      message: `given ${count} times; the app uses only the last one, ${showValue(doc.get(key) ?? null)}, and drops the others`,
+    });
+  }
+  return { keys, findings: all, config };
+}
+
+/**
+ * A key the document sets but a switch leaves unused gets one finding saying
+ * so, in the place of its first finding; what its other findings would say
+ * once it is used follows in it, so no pair on one key contradicts. It is a
+ * warning when one of those is; restating a default is not worth a note.
+ */
+function withUnusedKeys(findings: Finding[], config: AppConfig, set: (key: string) => boolean): Finding[] {
+  const unused = new Map<string, string>();
+  const own = new Map(config.entries());
+  const found = new Set<string>();
+  for (const f of findings) if (hasOwn(kDefaults, f.key)) found.add(f.key);
+  for (const key of Object.keys(kDefaults)) {
+    const why = set(key) ? unusedBecause(key, config) : null;
+    const restated = own.get(key) === kDefaults[key] && !found.has(key);
+    if (why !== null && !restated) unused.set(key, why);
+  }
+  const latentOf = new Map<string, Finding[]>();
+  for (const f of findings) if (unused.has(f.key)) latentOf.set(f.key, [...(latentOf.get(f.key) ?? []), f]);
+  const out: Finding[] = [];
+  const placed = new Set<string>();
+  const note = (key: string): Finding => {
+    const latent = latentOf.get(key) ?? [];
+    const later = latent.length > 0 ? `; once it is used: ${latent.map((f) => f.message).join('; ')}` : '';
+    // a splash picture with the splash left at its default (off) is more likely a forgotten switch
+    const severity =
+      latent.some((f) => f.severity === 'warning') || (key === 'splash_image_url' && !set('splash_enabled'))
+        ? 'warning'
+        : 'info';
+    return { severity, key, message: `not used while ${unused.get(key)}${later}` };
+  };
+  for (const f of findings) {
+    if (!unused.has(f.key)) {
+      out.push(f);
+    } else if (!placed.has(f.key)) {
+      placed.add(f.key);
+      out.push(note(f.key));
+    }
+  }
+  for (const key of unused.keys()) if (!placed.has(key)) out.push(note(key));
+  return out;
 }
 
 function meaning(key: string, value: ConfigValue, config: AppConfig): string | undefined {
@@ -531,31 +647,61 @@ export interface Change {
    * start.
    */
   firstStart?: ConfigValue;
+  /**
+   * What users get before and after (the colour drawn, the kind of loader,
+   * the corner, "not used"), where that is not the value itself.
+   */
+  seen?: { from: string; to: string };
+}
+
+export interface Comparison {
+  /** Keys whose value changes what phones do. */
+  changes: Change[];
+  /** Keys written differently that phones treat the same ("#FF0000" and "ff0000"). */
+  sameForUsers: Change[];
+}
+
+function build(...docs: JsonObject[]): AppConfig {
+  const config = new AppConfig({ ...kDefaults });
+  for (const d of docs) config.merge(d);
+  return config;
 }
 
 function effective(...docs: JsonObject[]): Map<string, ConfigValue> {
-  const config = new AppConfig({ ...kDefaults });
-  for (const d of docs) config.merge(d);
-  return new Map(config.entries());
+  return new Map(build(...docs).entries());
 }
 
-/** What changes for users when `next` replaces `current`, in key order. */
-export function compareDocuments(current: JsonObject, next: JsonObject): Change[] {
-  const before = effective(current);
-  const after = effective(next);
+/**
+ * What changes for users when `next` replaces `current`, in key order. Values
+ * are compared as the app uses them, so a different spelling of the same
+ * colour, loader, corner or switch is listed apart, as the same for users.
+ */
+export function compareDocuments(current: JsonObject, next: JsonObject): Comparison {
+  const before = build(current);
+  const after = build(next);
   // the first start after publishing: the cached old document, then the new one
-  const first = effective(current, next);
+  const first = build(current, next);
   const changes: Change[] = [];
+  const sameForUsers: Change[] = [];
+  const beforeValues = new Map(before.entries());
+  const afterValues = new Map(after.entries());
+  const firstValues = new Map(first.entries());
   for (const key of Object.keys(kDefaults)) {
-    const from = before.get(key) as ConfigValue;
-    const to = after.get(key) as ConfigValue;
+    const from = beforeValues.get(key) as ConfigValue;
+    const to = afterValues.get(key) as ConfigValue;
     if (from === to) continue;
     const change: Change = { key, from, to };
-    const atFirst = first.get(key) as ConfigValue;
-    if (atFirst !== to) change.firstStart = atFirst;
+    const seenFrom = seenAs(key, before);
+    const seenTo = seenAs(key, after);
+    if (seenFrom !== textForm(from) || seenTo !== textForm(to)) change.seen = { from: seenFrom, to: seenTo };
+    if (seenFrom === seenTo) {
+      sameForUsers.push(change);
+      continue;
+    }
+    if (seenAs(key, first) !== seenTo) change.firstStart = firstValues.get(key) as ConfigValue;
     changes.push(change);
   }
-  return changes;
+  return { changes, sameForUsers };
 }
 
 // ---------------------------------------------------------------------------
@@ -581,12 +727,14 @@ const plural = (n: number, one: string, many: string): string => `${n} ${n === 1
 export function renderText(
   file: string,
   report: CheckReport,
-  comparison?: { against: string; changes: Change[] },
+  comparison?: { against: string } & Comparison,
 ): string {
   const out: string[] = [];
   const fromDoc = report.keys.filter((k) => k.source === 'document').length;
+  // the file names come from the command line; every other text printed is escaped where it is made
+  const fileName = escapeInvisible(file);
   out.push(
-    `${file}: ${plural(fromDoc, 'key', 'keys')} from the document, ${report.keys.length - fromDoc} defaults`,
+    `${fileName}: ${plural(fromDoc, 'key', 'keys')} from the document, ${report.keys.length - fromDoc} defaults`,
   );
   const width = Math.max(...report.keys.map((k) => k.key.length));
   let group: string | undefined;
@@ -601,16 +749,25 @@ export function renderText(
   }
   out.push('', 'Findings');
   if (report.findings.length === 0) out.push('  none');
-  for (const f of report.findings) out.push(`  ${f.severity.padEnd(7)}  ${f.key}: ${f.message}`);
+  // key names quoted, so that "app_name\u200b" or "show_toolbar " cannot pass for a real one
+  for (const f of report.findings) out.push(`  ${f.severity.padEnd(7)}  ${quoteText(f.key)}: ${f.message}`);
   if (comparison) {
-    out.push('', `Changes for users (${comparison.against} → ${file})`);
+    out.push('', `Changes for users (${escapeInvisible(comparison.against)} → ${fileName})`);
     if (comparison.changes.length === 0) out.push('  none');
     for (const c of comparison.changes) {
+      const seen = c.seen ? ` (${c.seen.from} → ${c.seen.to})` : '';
       const first =
         c.firstStart !== undefined
           ? ` (on the first start after publishing, phones still use ${showValue(c.firstStart)} from their cached copy)`
           : '';
-      out.push(`  ${c.key}: ${showValue(c.from)} → ${showValue(c.to)}${first}`);
+      out.push(`  ${c.key}: ${showValue(c.from)} → ${showValue(c.to)}${seen}${first}`);
+    }
+    if (comparison.sameForUsers.length > 0) {
+      out.push('', 'Same for users (written differently, phones do the same)');
+      for (const c of comparison.sameForUsers) {
+        const seen = c.seen ? ` (both: ${c.seen.to})` : '';
+        out.push(`  ${c.key}: ${showValue(c.from)} → ${showValue(c.to)}${seen}`);
+      }
     }
   }
   const { warnings, notes } = countFindings(report.findings);
@@ -633,7 +790,7 @@ function jsonValue(value: ConfigValue): string | boolean | number {
 export function renderJson(
   file: string,
   report: CheckReport,
-  comparison?: { against: string; changes: Change[] },
+  comparison?: { against: string } & Comparison,
 ): Record<string, unknown> {
   const { warnings, notes } = countFindings(report.findings);
   const out: Record<string, unknown> = {
@@ -646,12 +803,15 @@ export function renderJson(
   };
   if (comparison) {
     out.against = comparison.against;
-    out.changes = comparison.changes.map((c) => ({
+    const entry = (c: Change) => ({
       key: c.key,
       from: jsonValue(c.from),
       to: jsonValue(c.to),
+      ...(c.seen !== undefined ? { seen: c.seen } : {}),
       ...(c.firstStart !== undefined ? { firstStart: jsonValue(c.firstStart) } : {}),
-    }));
+    });
+    out.changes = comparison.changes.map(entry);
+    out.sameForUsers = comparison.sameForUsers.map(entry);
   }
   return out;
 }

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 
 import { checkDocument, compareDocuments, exitCodeOf, readDocument, renderJson, renderText } from './check';
 import type { JsonObject } from '../../src/config/json';
+import { terminalSafe } from './escape';
 
 export interface Io {
   readFile(path: string): Uint8Array;
@@ -54,11 +55,19 @@ function describeReadFailure(e: unknown): string {
   return typeof code === 'string' ? code : String(e);
 }
 
+interface Loaded {
+  doc: JsonObject;
+  repeated: Map<string, number>;
+}
+
 /** Reads and decodes one document; on failure reports it and gives null. */
-function load(path: string, io: Io, json: boolean): JsonObject | null {
+function load(path: string, io: Io, json: boolean): Loaded | null {
   const fail = (kind: string, message: string, offset?: number): null => {
-    io.err(`${path}: ${message}\n`);
-    if (json) io.out(`${JSON.stringify({ file: path, exitCode: 2, error: { kind, message, offset } })}\n`);
+    io.err(terminalSafe(`${path}: ${message}\n`));
+    if (json)
+      io.out(
+        terminalSafe(`${JSON.stringify({ file: path, exitCode: 2, error: { kind, message, offset } })}\n`),
+      );
     return null;
   };
   let bytes: Uint8Array;
@@ -72,7 +81,7 @@ function load(path: string, io: Io, json: boolean): JsonObject | null {
     const f = read.fault;
     return fail(f.kind, f.message, f.kind === 'not-object' ? undefined : f.offset);
   }
-  return read.doc;
+  return { doc: read.doc, repeated: read.repeated };
 }
 
 /** The whole command: parses `argv`, reads the files through `io`, prints, and gives the exit code. */
@@ -83,19 +92,23 @@ export function main(argv: readonly string[], io: Io): number {
     return 0;
   }
   if ('error' in options) {
-    io.err(`check-config: ${options.error} (${kUsage})\n`);
+    io.err(terminalSafe(`check-config: ${options.error} (${kUsage})\n`));
     return 2;
   }
-  const doc = load(options.file, io, options.json);
-  if (doc === null) return 2;
-  let comparison: { against: string; changes: ReturnType<typeof compareDocuments> } | undefined;
+  const loaded = load(options.file, io, options.json);
+  if (loaded === null) return 2;
+  let current: Loaded | null = null;
   if (options.against !== undefined) {
-    const current = load(options.against, io, options.json);
+    current = load(options.against, io, options.json);
     if (current === null) return 2;
-    comparison = { against: options.against, changes: compareDocuments(current, doc) };
   }
-  const report = checkDocument(doc);
-  if (options.json) io.out(`${JSON.stringify(renderJson(options.file, report, comparison), null, 2)}\n`);
+  const comparison =
+    current !== null && options.against !== undefined
+      ? { against: options.against, ...compareDocuments(current.doc, loaded.doc) }
+      : undefined;
+  const report = checkDocument(loaded.doc, { repeated: loaded.repeated, against: current?.doc });
+  if (options.json)
+    io.out(terminalSafe(`${JSON.stringify(renderJson(options.file, report, comparison), null, 2)}\n`));
   else io.out(renderText(options.file, report, comparison));
   return exitCodeOf(report);
 }
@@ -111,7 +124,9 @@ if (require.main === module) {
     process.exitCode = main(process.argv.slice(2), nodeIo);
   } catch (e) {
     // a fault of the tool itself: one line, never a stack trace
-    process.stderr.write(`check-config: internal error: ${e instanceof Error ? e.message : String(e)}\n`);
+    process.stderr.write(
+      terminalSafe(`check-config: internal error: ${e instanceof Error ? e.message : String(e)}\n`),
+    );
     process.exitCode = 2;
   }
 }

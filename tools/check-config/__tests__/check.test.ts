@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import fc from 'fast-check';
 
-import { AppConfig, kDefaults, type ConfigValue } from '../../../src/config/config';
+import { AppConfig, kDefaults } from '../../../src/config/config';
 import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../../../src/config/json';
 import {
   checkDocument,
@@ -11,6 +11,7 @@ import {
   readDocument,
   renderJson,
   renderText,
+  type Change,
   type Finding,
 } from '../check';
 import { kRecognisedStyles, loaderKind } from '../../../src/launch/loaders/loaderKind';
@@ -80,13 +81,8 @@ describe('checkDocument: the effective configuration', () => {
     const report = check(defaultsDocument());
     expect(report.keys.every((k) => k.source === 'document')).toBe(true);
     expect(report.keys.map((k) => k.value)).toEqual(Object.values(kDefaults));
-    // the logo loader is on by default, and privacy is on without an address: notes, not warnings
+    // privacy is on without an address: a note, not a warning; restated defaults of unused keys need none
     expect(report.findings).toEqual([
-      {
-        severity: 'info',
-        key: 'loader_style',
-        message: expect.stringMatching(/not used while loader_logo_anim/),
-      },
       { severity: 'info', key: 'set_privacy_show', message: expect.stringMatching(/stays hidden/) },
     ]);
     expect(exitCodeOf(report)).toBe(0);
@@ -263,8 +259,24 @@ describe('checkDocument: findings', () => {
     ],
     ['{"loader_style": "Pulse"}', 'info', 'loader_style', /not used while loader_logo_anim is on/],
     // splash
-    ['{"splash_seconds": 60}', 'warning', 'splash_seconds', /60 is outside 1 to 10: the splash stays 10 s/],
-    ['{"splash_seconds": -1}', 'warning', 'splash_seconds', /stays 1 s/],
+    [
+      '{"splash_enabled": true, "splash_image_url": "https://korvel.tv/s.png", "splash_seconds": 60}',
+      'warning',
+      'splash_seconds',
+      /60 is outside 1 to 10: the splash stays 10 s/,
+    ],
+    [
+      '{"splash_enabled": true, "splash_image_url": "https://korvel.tv/s.png", "splash_seconds": -1}',
+      'warning',
+      'splash_seconds',
+      /stays 1 s/,
+    ],
+    [
+      '{"splash_seconds": 60}',
+      'warning',
+      'splash_seconds',
+      /^not used while splash_enabled is off: no splash is shown; once it is used: 60 is outside 1 to 10/,
+    ],
     ['{"splash_enabled": true}', 'warning', 'splash_enabled', /splash_image_url is empty: no splash/],
     [
       '{"splash_image_url": "https://korvel.tv/s.png"}',
@@ -296,7 +308,12 @@ describe('checkDocument: findings', () => {
     ['{"base_url": "https://korvel.tv"}', 'warning', 'base_url', /does not end in "\/"/],
     ['{"base_url": "korvel.tv/"}', 'warning', 'base_url', /not an absolute address/],
     ['{"base_url": " https://korvel.tv/"}', 'warning', 'base_url', /blanks around it/],
-    ['{"review_base_url": "https:/review.korvel.tv/"}', 'warning', 'review_base_url', /not an https address/],
+    [
+      '{"review_base_url": "https:/review.korvel.tv/"}',
+      'warning',
+      'review_base_url',
+      /lacks the "\/\/" after "https:"; write "https:\/\/review\.korvel\.tv\/"/,
+    ],
     ['{"review_mode": true}', 'info', 'review_mode', /phones open review_base_url/],
     // update check
     [
@@ -333,9 +350,9 @@ describe('checkDocument: findings', () => {
     ],
     [
       '{"settings_fab_position": "topleft"}',
-      'warning',
+      'info',
       'settings_fab_position',
-      /goes to the top left corner/,
+      /"topleft" puts the button in the top left corner, as meant; the usual spelling is "top_left"/,
     ],
     [
       '{"settings_fab_position": "left"}',
@@ -408,7 +425,8 @@ describe('checkDocument: findings', () => {
     '{"set_contact_show": true, "set_contact_url": "tel:+252610000000"}',
     '{"set_terms_show": true, "set_terms_url": " https://korvel.tv/terms "}',
     '{"set_privacy_show": false}',
-    '{"settings_button": "toolbar", "settings_fab_position": "top_left"}',
+    '{"settings_button": "toolbar", "show_toolbar": true}',
+    '{"settings_button": "fab", "settings_fab_position": "top_left"}',
     '{"min_version_code": 3, "latest_version_code": 3, "exit_toast_message": ""}',
   ])('%s gives no finding', (text) => {
     expect(check(text).findings).toEqual([]);
@@ -454,12 +472,7 @@ describe('checkDocument: findings', () => {
 });
 
 describe('compareDocuments', () => {
-  const cases: [
-    string,
-    string,
-    string,
-    { key: string; from: ConfigValue; to: ConfigValue; firstStart?: ConfigValue }[],
-  ][] = [
+  const cases: [string, string, string, Change[]][] = [
     ['the same document', '{"app_name": "A"}', '{"app_name": "A"}', []],
     [
       'the same values written differently',
@@ -473,12 +486,17 @@ describe('compareDocuments', () => {
       '{"show_toolbar": false}',
       [{ key: 'show_toolbar', from: true, to: false }],
     ],
-    ['a new key', '{}', '{"loader_style": "Pulse"}', [{ key: 'loader_style', from: 'Ring', to: 'Pulse' }]],
+    [
+      'a new key',
+      '{"loader_logo_anim": false}',
+      '{"loader_logo_anim": false, "loader_style": "Pulse"}',
+      [{ key: 'loader_style', from: 'Ring', to: 'Pulse', seen: { from: 'loader ring', to: 'loader pulse' } }],
+    ],
     [
       'a key left out',
-      '{"splash_seconds": 5}',
+      '{"latest_version_code": 5}',
       '{}',
-      [{ key: 'splash_seconds', from: 5n, to: 3n, firstStart: 5n }],
+      [{ key: 'latest_version_code', from: 5n, to: 1n, firstStart: 5n }],
     ],
     [
       'a key set to null',
@@ -500,11 +518,11 @@ describe('compareDocuments', () => {
     ],
   ];
   it.each(cases)('lists %s', (_name, before, after, expected) => {
-    expect(compareDocuments(doc(before), doc(after))).toEqual(expected);
+    expect(compareDocuments(doc(before), doc(after))).toEqual({ changes: expected, sameForUsers: [] });
   });
 
   it('lists the changes in key order', () => {
-    const changes = compareDocuments(doc('{}'), doc('{"set_version_show": false, "app_name": "B"}'));
+    const { changes } = compareDocuments(doc('{}'), doc('{"set_version_show": false, "app_name": "B"}'));
     expect(changes.map((c) => c.key)).toEqual(['app_name', 'set_version_show']);
   });
 });
@@ -517,13 +535,13 @@ describe('rendering', () => {
     const report = check(text);
     const out = renderText('demo.json', report, {
       against: 'live.json',
-      changes: compareDocuments(doc('{"app_name": "Live"}'), doc(text)),
+      ...compareDocuments(doc('{"app_name": "Live"}'), doc(text)),
     });
     for (const key of Object.keys(kDefaults))
       expect(out).toMatch(new RegExp(`^  ${key} +(default|document) `, 'm'));
     expect(out).toMatch(/^ {2}app_name +document +"Demo"$/m);
     expect(out).toMatch(/^ {2}latest_version_code +document +9007199254740993$/m);
-    expect(out).toMatch(/^ {2}warning +txt_ok: a real number 7\.5 becomes the text "7\.5"/m);
+    expect(out).toMatch(/^ {2}warning +"txt_ok": a real number 7\.5 becomes the text "7\.5"/m);
     expect(out).toMatch(/^ {2}app_name: "Live" → "Demo"$/m);
     expect(out).toMatch(/1 warning, 0 notes/);
   });

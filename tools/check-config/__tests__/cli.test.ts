@@ -15,6 +15,8 @@ const files: Record<string, string | Uint8Array> = {
   'warn.json': '{"loader_colour": "#FF0000", "settings_button": "Fab"}',
   'live.json': '{"app_name": "Live", "show_toolbar": false}',
   'array.json': '[1, 2, 3]',
+  'repeated.json': '{"app_name": "A", "announcement": "Cusub!", "app_name": "B"}',
+  'served.json': '{"announcement": "Cusub!"}',
   'truncated.json': '{"app_name": "De',
   'latin1.json': new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]),
 };
@@ -85,11 +87,19 @@ describe('check-config main', () => {
     const r = run(['warn.json', '--against=live.json']);
     expect(r.code).toBe(1);
     expect(r.out).toMatch(/^ {2}settings_button +document +"Fab"$/m);
-    expect(r.out).toMatch(/warning +loader_colour: .*Did you mean "loader_color"\?/);
+    expect(r.out).toMatch(/warning +"loader_colour": .*Did you mean "loader_color"\?/);
     expect(r.out).toMatch(
       /^ {2}app_name: "Live" → "Korvel TV" \(on the first start after publishing.*"Live"/m,
     );
-    expect(r.out).toMatch(/^ {2}settings_button: "fab" → "Fab"$/m);
+    expect(r.out).toMatch(/^ {2}settings_button: "fab" → "Fab" \("fab" → no floating button\)$/m);
+  });
+
+  it('reports a repeated key and an announcement already in service, from the files given', () => {
+    const r = run(['repeated.json', '--against', 'served.json']);
+    expect(r.code).toBe(1);
+    expect(r.out).toMatch(/^ {2}warning +"app_name": given 2 times; the app uses only the last one, "B"/m);
+    expect(r.out).toMatch(/^ {2}info +"announcement": the same as in the document in service/m);
+    expect(r.out).toMatch(/^ {2}app_name: "Korvel TV" → "B"$/m);
   });
 
   it('prints the report as JSON with --json', () => {
