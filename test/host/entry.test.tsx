@@ -11,6 +11,7 @@
 // nativeLayer.ts), `fetch` by one the test answers, and the native view
 // renderer by a test renderer per root tag.
 
+/* eslint-disable @typescript-eslint/no-require-imports -- every test evaluates the bundle anew, in a fresh module registry */
 import type { RenderResult } from '@testing-library/react-native';
 
 import { NativeLayer } from './nativeLayer';
