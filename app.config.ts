@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings (package id, version, the configuration endpoint, probe
 // targets, site defaults, store host) are edited in build-settings.json.
@@ -30,11 +30,52 @@ const withLegacyDownloadStorage: ConfigPlugin = (config) =>
     return c;
   });
 
+/**
+ * Release signing with the operator's upload key, taken from Gradle
+ * properties (~/.gradle/gradle.properties) or environment variables of the
+ * same names, never from a committed file. Without them a release build is
+ * signed with the debug key, as the project template does, fit for a local
+ * test only.
+ */
+const kSigningKeys = [
+  'KORVEL_UPLOAD_STORE_FILE',
+  'KORVEL_UPLOAD_STORE_PASSWORD',
+  'KORVEL_UPLOAD_KEY_ALIAS',
+  'KORVEL_UPLOAD_KEY_PASSWORD',
+];
+const withReleaseSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (c) => {
+    const read = (key: string) => `(findProperty('${key}') ?: System.getenv('${key}'))`;
+    const [storeFile, storePassword, keyAlias, keyPassword] = kSigningKeys.map(read);
+    const signing = `    signingConfigs {
+        release {
+            if (${storeFile}) {
+                storeFile file(${storeFile})
+                storePassword ${storePassword}
+                keyAlias ${keyAlias}
+                keyPassword ${keyPassword}
+            }
+        }`;
+    const use =
+      'signingConfig(signingConfigs.release.storeFile != null ? signingConfigs.release : signingConfigs.debug)';
+    let gradle = c.modResults.contents;
+    if (gradle.includes('KORVEL_UPLOAD_STORE_FILE')) return c;
+    const releaseType = /(buildTypes\s*\{[\s\S]*?release\s*\{[\s\S]*?)signingConfig signingConfigs\.debug/;
+    if (!gradle.includes('    signingConfigs {') || !releaseType.test(gradle)) {
+      throw new Error('app/build.gradle has no signingConfigs block or release build type to sign');
+    }
+    gradle = gradle.replace('    signingConfigs {', signing).replace(releaseType, `$1${use}`);
+    c.modResults.contents = gradle;
+    return c;
+  });
+
+const withPlugins: ConfigPlugin = (config) => withReleaseSigning(withLegacyDownloadStorage(config));
+
 const googleServicesFile = './google-services.json';
 const hasPush = existsSync(join(__dirname, googleServicesFile));
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withLegacyDownloadStorage({
+  withPlugins({
     ...config,
     name: 'Korvel TV',
     slug: 'korvel-tv',
