@@ -124,8 +124,7 @@ function complaints(): unknown[][] {
  * test renderer are loaded first in their development builds, which the test
  * renderer needs.
  */
-function evaluateBundle(mode: Mode): Host {
-  const native = new NativeLayer();
+function evaluateBundle(mode: Mode, native = new NativeLayer()): Host {
   // a fresh module registry: a process that has evaluated nothing yet
   jest.resetModules();
   {
@@ -210,6 +209,10 @@ describe.each<Mode>(['development', 'production'])('the entry in a %s build', (m
     expect(native.requests).toHaveLength(1);
     expect(native.storage.get('remote_config_cache')).toBe(JSON.stringify('{"app_name":"Korvel Contract"}'));
     expect(host.roots.get(11)!.queryAllByTestId('web-view')).toHaveLength(1);
+    // push came up: after the first frame the home subscribed and asked for the initial message
+    expect(native.callsTo('NativeRNFBTurboMessaging')).toEqual(
+      expect.arrayContaining(['subscribeToTopic', 'getInitialNotification']),
+    );
 
     // the activity made anew: a second runApplication draws at once, with no second start-up
     AppRegistry.unmountApplicationComponentAtRootTag(11);
@@ -246,6 +249,22 @@ describe.each<Mode>(['development', 'production'])('the entry in a %s build', (m
     expect(native.requests).toHaveLength(1);
     expect(native.callsTo('ExpoSplashScreen')).toEqual(['preventAutoHideAsync', 'hide']);
     AppRegistry.unmountApplicationComponentAtRootTag(31);
+    expect(complaints()).toEqual([]);
+  });
+
+  it('without a Firebase project (a build without google-services.json) starts all the same, with push unavailable', async () => {
+    const host = evaluateBundle(mode, new NativeLayer([]));
+    const { AppRegistry, native } = host;
+    expect(() => AppRegistry.runApplication('main', { rootTag: 41, initialProps: {} })).not.toThrow();
+    expect(drawn(host, 41)).toBe(false);
+    await until(host, 'the configuration request', () => native.requests.length > 0);
+    native.requests[0].answer(200, '{}');
+    await until(host, 'the home', () => hasHome(host, 41));
+    await settle(host, 100);
+    expect(native.callsTo('ExpoSplashScreen')).toEqual(['preventAutoHideAsync', 'hide']);
+    // push stays off: no permission request, no subscription, no initial message
+    expect(native.callsTo('NativeRNFBTurboMessaging')).toEqual([]);
+    AppRegistry.unmountApplicationComponentAtRootTag(41);
     expect(complaints()).toEqual([]);
   });
 });

@@ -32,6 +32,9 @@ const kFirebaseApps = [
 ];
 
 export class NativeLayer {
+  /** A build with google-services.json has the default Firebase app; one without has none. */
+  constructor(private readonly _firebaseApps: readonly object[] = kFirebaseApps) {}
+
   readonly calls: NativeCall[] = [];
   /** What the preferences store holds, as the library stores it (JSON texts). */
   readonly storage = new Map<string, string>();
@@ -115,7 +118,7 @@ export class NativeLayer {
         },
       },
       NativeRNFBTurboApp: {
-        getConstants: () => ({ NATIVE_FIREBASE_APPS: kFirebaseApps, FIREBASE_RAW_JSON: '{}' }),
+        getConstants: () => ({ NATIVE_FIREBASE_APPS: this._firebaseApps, FIREBASE_RAW_JSON: '{}' }),
         ...this._sync('NativeRNFBTurboApp', [
           'eventsNotifyReady',
           'eventsAddListener',
