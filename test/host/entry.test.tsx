@@ -45,6 +45,9 @@ jest.unmock('@react-native-async-storage/async-storage');
 jest.unmock('@react-native-firebase/app');
 jest.unmock('@react-native-firebase/messaging');
 
+// Evaluating the whole bundle the first time includes transforming it, which takes long on a cold cache.
+jest.setTimeout(120_000);
+
 type Mode = 'development' | 'production';
 
 interface Host {
@@ -163,7 +166,7 @@ async function settle(host: Host, ms = 20): Promise<void> {
 }
 
 async function until(host: Host, what: string, ok: () => boolean): Promise<void> {
-  for (let k = 0; k < 200 && !ok(); k++) await settle(host, 10);
+  for (let k = 0; k < 1000 && !ok(); k++) await settle(host, 10);
   if (!ok()) throw new Error(`${what} did not happen`);
 }
 
