@@ -1,7 +1,7 @@
 // A failing platform: every platform service, the web view's controller
 // included, replaced by one whose every call throws at once, rejects, or
-// never answers. The app must still start (its root draws `KorvelApp`
-// renders), load the site, take back presses, and do so without an unhandled
+// never answers. The app must still start (its root draws
+// `KorvelApp`), load the site, take back presses, and do so without an unhandled
 // promise rejection and without logging anything.
 //
 // The services are Proxies over the platform interfaces: whatever member the
