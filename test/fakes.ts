@@ -322,6 +322,24 @@ export class FakeWebStorage {
   };
 }
 
+/** The system launch screen: records holds and releases; either can be told to fail. */
+export class FakeLaunchScreen {
+  readonly calls: ('hold' | 'release')[] = [];
+  hold: Behaviour | 'throw' = 'ok';
+  release: 'ok' | 'throw' = 'ok';
+  readonly service = {
+    hold: () => {
+      this.calls.push('hold');
+      if (this.hold === 'throw') throw new Error('hold failed');
+      return act(this.hold, () => undefined, 'hold');
+    },
+    release: () => {
+      this.calls.push('release');
+      if (this.release === 'throw') throw new Error('release failed');
+    },
+  };
+}
+
 // ---------------------------------------------------------------------------
 // Web view
 

@@ -24,10 +24,12 @@ export function withTimeQuery(url: string, nowMs: number): string {
 
 /**
  * A platform call during start-up (the preferences store, the push client)
- * that has not answered after this long is given up, so a stuck service
- * cannot keep the launch screen up for ever.
+ * that has not answered after this long is taken for a service that never
+ * will, so it cannot keep the launch screen up for ever. Any working service
+ * answers well within it: giving up on a slow store would drop the
+ * operator's cached settings (a maintenance notice, another site) for a run.
  */
-export const kPlatformWaitMs = 3000;
+export const kPlatformWaitMs = 10_000;
 
 /** Rejects after `ms`, whatever `promise` does later; the timer is released either way. */
 export function within<T>(promise: Promise<T>, ms: number): Promise<T> {

@@ -1,10 +1,11 @@
 // The Android services: one adapter per platform interface.
 
-import type { Services } from './types';
+import type { LaunchScreen, Services } from './types';
 import { hardwareBackButton } from './native/backButton';
 import { systemClock } from './native/clock';
 import { fetchHttpClient } from './native/http';
 import { playInAppUpdates } from './native/inAppUpdates';
+import { systemLaunchScreen } from './native/launchScreen';
 import { appStateLifecycle } from './native/lifecycle';
 import { expoPackageInfo } from './native/packageInfo';
 import { asyncStoragePreferences } from './native/preferences';
@@ -33,4 +34,8 @@ export function createServices(): Services {
     webStorage: nativeWebStorage,
     WebView: NativeWebView,
   };
+}
+
+export function createLaunchScreen(): LaunchScreen {
+  return systemLaunchScreen;
 }

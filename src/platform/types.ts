@@ -196,6 +196,17 @@ export interface Clock {
 }
 
 // ---------------------------------------------------------------------------
+// Launch screen
+
+/** The system's launch screen, shown from the moment the app's process starts. */
+export interface LaunchScreen {
+  /** Keeps it up past the app's first frame; asked while the bundle is evaluated. */
+  hold(): Promise<void>;
+  /** Takes it away, showing what the app has drawn. */
+  release(): void;
+}
+
+// ---------------------------------------------------------------------------
 // Embedded web view
 
 /** The controller the web view hands to the app once it exists. */

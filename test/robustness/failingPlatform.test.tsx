@@ -1,7 +1,7 @@
 // A failing platform: every platform service, the web view's controller
 // included, replaced by one whose every call throws at once, rejects, or
-// never answers. The app must still start (`main` completes and `KorvelApp`
-// renders), load the site, take back presses, and do so without an unhandled
+// never answers. The app must still start (its root draws
+// `KorvelApp`), load the site, take back presses, and do so without an unhandled
 // promise rejection and without logging anything.
 //
 // The services are Proxies over the platform interfaces: whatever member the
@@ -11,12 +11,12 @@
 
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import { runInThisContext } from 'node:vm';
-import type { ReactElement } from 'react';
+import type { ComponentType } from 'react';
 
 import { main } from '../../src/app/main';
 import { resetPushAvailableForTests } from '../../src/app/pushAvailable';
 import { AppConfig, kDefaults } from '../../src/config/config';
-import type { Services, WebViewController } from '../../src/platform/types';
+import type { LaunchScreen, Services, WebViewController } from '../../src/platform/types';
 import { FakeBackButton, FakeWebView, lastWebView, mountedWebViews } from '../fakes';
 
 // the safe area has no native metrics under Jest: its own stand-in gives fixed ones
@@ -36,6 +36,7 @@ const kSynchronous = new Set([
   'subscribe',
   'nowMs',
   'nowMicros',
+  'release',
 ]);
 /** Members that are service objects of their own. */
 const kNested = new Set(['cookies']);
@@ -114,21 +115,24 @@ async function expectQuiet(): Promise<void> {
   for (const [k, s] of spies.entries()) expect([kConsole[k], s.mock.calls]).toEqual([kConsole[k], []]);
 }
 
-/** Runs `main` to its end (bounded: the platform waits are 3 s, the remote request 5 s) and renders the app. */
-async function start(services: Services): Promise<void> {
-  let root: (() => ReactElement) | null = null;
-  const done = jest.fn();
+/**
+ * Runs the entry and mounts its root, then lets start-up run to its end
+ * (bounded: the platform waits are 10 s each, the remote request 5 s).
+ */
+async function start(mode: Mode, services: Services): Promise<void> {
+  let Root: ComponentType | null = null;
   main({
     services,
-    start: (r) => void (root = r),
+    launchScreen: failing<LaunchScreen>('launchScreen', mode, []),
+    register: (r) => void (Root = r),
     remoteConfigUrl: 'https://config.example/config.json',
     probeHosts: ['192.0.2.1', '198.51.100.1'],
-  }).then(done);
-  for (let k = 0; k < 80 && !done.mock.calls.length; k++) await run(250);
-  expect(done).toHaveBeenCalledTimes(1);
-  expect(root).not.toBeNull();
-  const element = (root as unknown as () => ReactElement)();
-  view = render(element);
+  });
+  expect(Root).not.toBeNull();
+  const Registered = Root as unknown as ComponentType;
+  view = render(<Registered />);
+  for (let k = 0; k < 120 && view.toJSON() === null; k++) await run(250);
+  expect(view.toJSON()).not.toBeNull();
   await run(500);
 }
 
@@ -164,7 +168,7 @@ const kModes: Mode[] = ['throws', 'rejects', 'hangs'];
 describe.each(kModes)('a platform whose every call %s', (mode) => {
   it('starts with the defaults, loads startUrl and takes the overlay away at 100 %', async () => {
     const calls: string[] = [];
-    await start(failingServices(mode, calls));
+    await start(mode, failingServices(mode, calls));
     expect(screen.getByTestId('web-view')).toBeTruthy();
     expect(lastWebView().initialUrl).toBe(startUrl);
     await loadPage(failing('controller', mode, calls));
@@ -185,7 +189,7 @@ describe.each(kModes)('a platform whose every call %s', (mode) => {
 
   it("keeps the offline page's retry and the settings page's clear cache working", async () => {
     const calls: string[] = [];
-    await start(failingServices(mode, calls));
+    await start(mode, failingServices(mode, calls));
     await loadPage(failing('controller', mode, calls));
 
     // a failed load: the offline page, whose retry takes it away and asks the view to reload
@@ -215,7 +219,7 @@ describe.each(kModes)('a platform whose every call %s', (mode) => {
   it('takes back presses: a failing controller ends the press; without one the exit message shows', async () => {
     const calls: string[] = [];
     const back = new FakeBackButton();
-    await start(failingServices(mode, calls, { backButton: back.service }));
+    await start(mode, failingServices(mode, calls, { backButton: back.service }));
     expect(back.listeners).toBeGreaterThan(0);
 
     // before the web view exists: the first press shows the message, the second leaves (and that fails)

@@ -162,6 +162,56 @@ describe('loadConfig', () => {
   }, 10_000);
 });
 
+describe('loadConfig with a slow or stuck preferences store', () => {
+  const offline = { get: () => Promise.reject(new Error('offline')) };
+  const cached = '{"maintenance_enabled":true,"base_url":"https://mirror.korvel.so/"}';
+
+  /** The fake store, answering its opening after `ms` (never, for null). */
+  function slowStore(ms: number | null) {
+    const store = new FakePreferences();
+    store.values.set(kCacheKey, cached);
+    return {
+      open: () =>
+        new Promise<Awaited<ReturnType<typeof store.service.open>>>((resolve) => {
+          if (ms !== null) setTimeout(() => resolve(store.service.open()), ms);
+        }),
+    };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("a working store that takes 3.5 s is waited for: offline, the operator's cached maintenance notice and site stay", async () => {
+    const done = jest.fn();
+    void loadConfig({
+      preferences: slowStore(3500),
+      http: offline,
+      clock: fakeClock,
+      remoteConfigUrl: 'https://c.example/config.json',
+    }).then(done);
+    await jest.advanceTimersByTimeAsync(3500);
+    const config = (done.mock.calls[0] as [Awaited<ReturnType<typeof loadConfig>>])[0];
+    expect(config.maintenanceEnabled).toBe(true);
+    expect(config.baseUrl).toBe('https://mirror.korvel.so/');
+  });
+
+  it('a store that never answers is given up after 10 s, and the remote step still runs', async () => {
+    const done = jest.fn();
+    const http = { get: jest.fn(offline.get) };
+    void loadConfig({
+      preferences: slowStore(null),
+      http,
+      clock: fakeClock,
+      remoteConfigUrl: 'https://c.example/config.json',
+    }).then(done);
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect([done.mock.calls.length, http.get.mock.calls.length]).toEqual([0, 0]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(http.get).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('withTimeQuery', () => {
   it.each([
     ['https://c.example/config.json', 'https://c.example/config.json?t=42'],
