@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
+import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings (package id, version, the configuration endpoint, probe
 // targets, site defaults, store host) are edited in build-settings.json.
@@ -12,23 +12,6 @@ const settings = require('./build-settings.json') as {
   versionName: string;
   versionCode: number;
 };
-
-/**
- * The web view saves downloads through the system's download manager, which
- * on Android 9 and older needs the storage write permission; newer versions
- * need none, so the permission is declared for those versions only.
- */
-const withLegacyDownloadStorage: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (c) => {
-    const manifest = c.modResults.manifest;
-    const name = 'android.permission.WRITE_EXTERNAL_STORAGE';
-    const entries = (manifest['uses-permission'] ??= []);
-    const entry = entries.find((p) => p.$['android:name'] === name);
-    const attributes = { 'android:name': name, 'android:maxSdkVersion': '28' };
-    if (entry === undefined) entries.push({ $: attributes });
-    else Object.assign(entry.$, attributes);
-    return c;
-  });
 
 /**
  * Release signing with the operator's upload key, taken from Gradle
@@ -69,7 +52,7 @@ const withReleaseSigning: ConfigPlugin = (config) =>
     return c;
   });
 
-const withPlugins: ConfigPlugin = (config) => withReleaseSigning(withLegacyDownloadStorage(config));
+const withPlugins: ConfigPlugin = (config) => withReleaseSigning(config);
 
 const googleServicesFile = './google-services.json';
 const hasPush = existsSync(join(__dirname, googleServicesFile));
@@ -90,12 +73,13 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       versionCode: settings.versionCode,
       adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#0E0E16' },
       permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
-      // Added by the project template or by libraries, and never used by the app. Downloads
-      // on Android 9 and older need WRITE_EXTERNAL_STORAGE (the web view asks for it
-      // there), so that one stays, limited to those versions (withLegacyDownloadStorage).
+      // Added by the project template or by libraries, and never used by the app. Storage
+      // too: a download the server starts is handed to the system as an address (the web
+      // view's own download manager is patched out), so nothing is written by the app.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.VIBRATE',
       ],
       // the site's session cookies and the cached configuration stay on this device
