@@ -37,7 +37,9 @@ function SettingsLayer({ pages, background }: { pages: Pages; background: string
 
   if (shown === null) return null;
   const opacity = progress.interpolate(
-    !isOpen ? { inputRange: [0, 0.25, 0.75, 1], outputRange: [0, 0, 1, 1] } : { inputRange: [0, 0.5, 1], outputRange: [0, 0, 1] },
+    !isOpen
+      ? { inputRange: [0, 0.25, 0.75, 1], outputRange: [0, 0, 1, 1] }
+      : { inputRange: [0, 0.5, 1], outputRange: [0, 0, 1] },
   );
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] });
   return (
@@ -54,7 +56,15 @@ function SettingsLayer({ pages, background }: { pages: Pages; background: string
  * The root's two layers: the home, mounted for the whole run (its web view is
  * never made again), and the settings page laid over it while open.
  */
-export function PageLayers({ home, pages, background }: { home: ReactNode; pages: Pages; background: string }) {
+export function PageLayers({
+  home,
+  pages,
+  background,
+}: {
+  home: ReactNode;
+  pages: Pages;
+  background: string;
+}) {
   const open = useSyncExternalStore(pages.subscribe, pages.getSnapshot) !== null;
   return (
     <View style={[styles.fill, { backgroundColor: background }]}>

@@ -115,7 +115,9 @@ export function WebHome({ config }: { config: AppConfig }) {
               {indicator}
             </View>
           ) : null}
-          {layers.progressBar ? <ProgressBar testID="progress-bar" progress={state._progress} color={loader} /> : null}
+          {layers.progressBar ? (
+            <ProgressBar testID="progress-bar" progress={state._progress} color={loader} />
+          ) : null}
           {layers.offline ? (
             <OfflinePage
               config={config}

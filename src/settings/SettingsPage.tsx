@@ -57,7 +57,12 @@ export function SettingsPage(props: SettingsPageProps) {
       <Toolbar
         title={config.s('settings_title')}
         leading={
-          <IconButton testID="settings-back" icon="arrow-back" accessibilityLabel="Back" onPress={props.onClose} />
+          <IconButton
+            testID="settings-back"
+            icon="arrow-back"
+            accessibilityLabel="Back"
+            onPress={props.onClose}
+          />
         }
       />
       <ScrollView>

@@ -14,6 +14,8 @@ export interface DialogProps {
   onTapOutside: () => void;
   /** Whether a tap outside can close it (only then is the dimmed area a button). */
   dismissable: boolean;
+  /** False while another dialog lies over this one: it is then hidden from accessibility. */
+  onTop?: boolean;
   testID?: string;
 }
 
@@ -21,7 +23,16 @@ export interface DialogProps {
  * A Material 3 basic dialog over a dimmed backdrop that covers its parent:
  * a rounded surface with the title, the text and the actions, faded in.
  */
-export function Dialog({ title, text, actions, scrollable = false, onTapOutside, dismissable, testID }: DialogProps) {
+export function Dialog({
+  title,
+  text,
+  actions,
+  scrollable = false,
+  onTapOutside,
+  dismissable,
+  onTop = true,
+  testID,
+}: DialogProps) {
   const theme = useUiTheme();
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -35,12 +46,16 @@ export function Dialog({ title, text, actions, scrollable = false, onTapOutside,
     return () => fade.stop();
   }, [opacity]);
 
-  const body = (
-    <Text style={[kType.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>{text}</Text>
-  );
+  const body = <Text style={[kType.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>{text}</Text>;
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.centre, { opacity }]} accessibilityViewIsModal>
+    <Animated.View
+      style={[StyleSheet.absoluteFill, styles.centre, { opacity }]}
+      accessibilityViewIsModal={onTop}
+      importantForAccessibility={onTop ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!onTop}
+    >
       <Pressable
+        testID={testID === undefined ? undefined : `${testID}-outside`}
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
         onPress={onTapOutside}
         accessible={dismissable}
@@ -53,7 +68,10 @@ export function Dialog({ title, text, actions, scrollable = false, onTapOutside,
         accessibilityLabel={title}
         style={[styles.surface, { backgroundColor: theme.colors.surfaceContainerHigh }]}
       >
-        <Text accessibilityRole="header" style={[kType.headlineSmall, styles.title, { color: theme.colors.onSurface }]}>
+        <Text
+          accessibilityRole="header"
+          style={[kType.headlineSmall, styles.title, { color: theme.colors.onSurface }]}
+        >
           {title}
         </Text>
         {scrollable ? (

@@ -5,7 +5,7 @@ import { FilledButton, TextButton } from './Buttons';
 import { Dialog } from './Dialog';
 import type { DialogHandle, Dialogs } from './dialogs';
 
-function OneDialog({ dialogs, handle }: { dialogs: Dialogs; handle: DialogHandle }) {
+function OneDialog({ dialogs, handle, onTop }: { dialogs: Dialogs; handle: DialogHandle; onTop: boolean }) {
   const { spec } = handle;
   return (
     <Dialog
@@ -14,11 +14,17 @@ function OneDialog({ dialogs, handle }: { dialogs: Dialogs; handle: DialogHandle
       text={spec.text}
       scrollable={spec.scrollable}
       dismissable={spec.dismissable}
+      onTop={onTop}
       onTapOutside={() => dialogs.tapOutside(handle)}
       actions={spec.actions.map((action, index) => {
         const Button = action.emphasis === 'filled' ? FilledButton : TextButton;
         return (
-          <Button key={index} testID={action.testID} label={action.label} onPress={() => action.onPress(handle)} />
+          <Button
+            key={index}
+            testID={action.testID}
+            label={action.label}
+            onPress={() => action.onPress(handle)}
+          />
         );
       })}
     />
@@ -31,8 +37,8 @@ export function DialogHost({ dialogs }: { dialogs: Dialogs }) {
   if (stack.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {stack.map((handle) => (
-        <OneDialog key={handle.id} dialogs={dialogs} handle={handle} />
+      {stack.map((handle, index) => (
+        <OneDialog key={handle.id} dialogs={dialogs} handle={handle} onTop={index === stack.length - 1} />
       ))}
     </View>
   );

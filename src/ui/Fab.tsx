@@ -15,7 +15,15 @@ export interface SmallFabProps {
 }
 
 /** A small Material 3 floating action button: a 40 dp rounded square with a 24 dp icon, raised. */
-export function SmallFab({ icon, accessibilityLabel, color, iconColor, onPress, style, testID }: SmallFabProps) {
+export function SmallFab({
+  icon,
+  accessibilityLabel,
+  color,
+  iconColor,
+  onPress,
+  style,
+  testID,
+}: SmallFabProps) {
   return (
     <Pressable
       testID={testID}

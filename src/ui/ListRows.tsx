@@ -39,9 +39,23 @@ export interface SwitchRowProps {
 }
 
 /** A list row ending in a switch; a tap anywhere on the row flips it. */
-export function SwitchRow({ title, icon, accent, value, onValueChange, testID, switchTestID }: SwitchRowProps) {
+export function SwitchRow({
+  title,
+  icon,
+  accent,
+  value,
+  onValueChange,
+  testID,
+  switchTestID,
+}: SwitchRowProps) {
   return (
-    <RowFrame testID={testID} onPress={() => onValueChange(!value)} role="switch" label={title} checked={value}>
+    <RowFrame
+      testID={testID}
+      onPress={() => onValueChange(!value)}
+      role="switch"
+      label={title}
+      checked={value}
+    >
       <Icon name={icon} size={24} color={accent} />
       <Title text={title} />
       <Switch
