@@ -12,12 +12,23 @@ export interface ButtonProps {
   color?: string;
   /** The label colour of a filled button; on-primary unless given. */
   textColor?: string;
+  /** Less room around the label, as in a dialog's row of actions. */
+  compact?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** A Material 3 filled button: a 40 dp stadium in the primary colour. */
-export function FilledButton({ label, onPress, icon, color, textColor, style, testID }: ButtonProps) {
+export function FilledButton({
+  label,
+  onPress,
+  icon,
+  color,
+  textColor,
+  compact,
+  style,
+  testID,
+}: ButtonProps) {
   const theme = useUiTheme();
   const fg = textColor ?? theme.colors.onPrimary;
   return (
@@ -27,7 +38,13 @@ export function FilledButton({ label, onPress, icon, color, textColor, style, te
       accessibilityLabel={label}
       onPress={onPress}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-      style={[styles.base, styles.filled, { backgroundColor: color ?? theme.colors.primary }, style]}
+      style={[
+        styles.base,
+        compact ? styles.filledCompact : styles.filled,
+        icon !== undefined && !compact ? styles.withIcon : null,
+        { backgroundColor: color ?? theme.colors.primary },
+        style,
+      ]}
     >
       <Content label={label} icon={icon} color={fg} />
     </Pressable>
@@ -35,7 +52,7 @@ export function FilledButton({ label, onPress, icon, color, textColor, style, te
 }
 
 /** A Material 3 text button: the label in the primary colour, no container. */
-export function TextButton({ label, onPress, icon, color, style, testID }: ButtonProps) {
+export function TextButton({ label, onPress, icon, color, compact, style, testID }: ButtonProps) {
   const theme = useUiTheme();
   return (
     <Pressable
@@ -44,7 +61,7 @@ export function TextButton({ label, onPress, icon, color, style, testID }: Butto
       accessibilityLabel={label}
       onPress={onPress}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.12)' }}
-      style={[styles.base, styles.text, style]}
+      style={[styles.base, compact ? styles.textCompact : styles.text, style]}
     >
       <Content label={label} icon={icon} color={color ?? theme.colors.primary} />
     </Pressable>
@@ -63,6 +80,10 @@ function Content({ label, icon, color }: { label: string; icon?: IconName; color
 const styles = StyleSheet.create({
   base: { minHeight: 40, minWidth: 64, borderRadius: 20, justifyContent: 'center', overflow: 'hidden' },
   filled: { paddingHorizontal: 24 },
+  // a leading icon sits closer to the edge
+  withIcon: { paddingLeft: 16 },
+  filledCompact: { paddingHorizontal: 8, minWidth: 0 },
   text: { paddingHorizontal: 12 },
+  textCompact: { paddingHorizontal: 8, minWidth: 0 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
 });

@@ -46,7 +46,7 @@ export function Dialog({
     return () => fade.stop();
   }, [opacity]);
 
-  const body = <Text style={[kType.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>{text}</Text>;
+  const body = <Text style={[kType.bodyMedium, { color: theme.colors.onSurface }]}>{text}</Text>;
   return (
     <Animated.View
       style={[StyleSheet.absoluteFill, styles.centre, { opacity }]}

@@ -20,6 +20,7 @@ function OneDialog({ dialogs, handle, onTop }: { dialogs: Dialogs; handle: Dialo
         const Button = action.emphasis === 'filled' ? FilledButton : TextButton;
         return (
           <Button
+            compact
             key={index}
             testID={action.testID}
             label={action.label}

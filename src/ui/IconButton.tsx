@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
   button: {
     width: 40,
     height: 40,
-    margin: 4,
+    margin: 6,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',

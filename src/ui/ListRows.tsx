@@ -127,7 +127,6 @@ function Title({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   row: {
-    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 16,
@@ -135,5 +134,5 @@ const styles = StyleSheet.create({
     paddingRight: 24,
     paddingVertical: 8,
   },
-  titleBox: { flex: 1 },
+  titleBox: { flex: 1, marginVertical: 6 },
 });
