@@ -10,6 +10,7 @@ import { UiThemeContext, type UiTheme } from '../ui/theme';
 import { AppContext, type AppEnv } from './AppContext';
 import { PageLayers } from './PageLayers';
 import { Pages, PagesContext } from './pages';
+import { initialMetrics } from './initialMetrics';
 import { buildTheme } from './theme';
 import { setWindowTitle } from './windowTitle';
 
@@ -25,7 +26,15 @@ export interface KorvelAppProps {
  */
 export function KorvelApp({ config, env }: KorvelAppProps) {
   useEffect(() => setWindowTitle(config.appName), [config]);
-  return <AppShell env={env} theme={buildTheme(config)} home={<SplashGate config={config} />} />;
+  const [metrics] = useState(initialMetrics);
+  return (
+    <AppShell
+      env={env}
+      theme={buildTheme(config)}
+      home={<SplashGate config={config} />}
+      initialMetrics={metrics}
+    />
+  );
 }
 
 export interface AppShellProps {
