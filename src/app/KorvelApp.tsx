@@ -52,6 +52,11 @@ export function AppShell({ env, theme, home, initialMetrics, pages: given }: App
   const [own] = useState(() => new Pages());
   const pages = given ?? own;
   useRootBack(env, pages);
+  // the first frame holds the home, so the web view's request goes out
+  // first; the message area and the dialog host, empty at start, join in the
+  // next commit
+  const [later, setLater] = useState(false);
+  useEffect(() => setLater(true), []);
 
   return (
     <AppContext.Provider value={env}>
@@ -59,8 +64,8 @@ export function AppShell({ env, theme, home, initialMetrics, pages: given }: App
         <PagesContext.Provider value={pages}>
           <SafeAreaProvider initialMetrics={initialMetrics} style={{ backgroundColor: theme.pageBackground }}>
             <PageLayers home={home} pages={pages} background={theme.pageBackground} />
-            <MessageArea messages={env.messages} />
-            <DialogHost dialogs={env.dialogs} />
+            {later ? <MessageArea messages={env.messages} /> : null}
+            {later ? <DialogHost dialogs={env.dialogs} /> : null}
           </SafeAreaProvider>
         </PagesContext.Provider>
       </UiThemeContext.Provider>
