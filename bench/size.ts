@@ -68,22 +68,24 @@ interface Assets {
   fontBytes: number;
 }
 
-/** The files the export ships beside the bundle (fonts, images), under its assets folder. */
+/** The files the export ships beside the bundle (fonts, images), as its metadata.json lists them. */
 async function readAssets(outDir: string): Promise<Assets> {
   const total: Assets = { files: 0, bytes: 0, fontBytes: 0 };
-  const walk = async (dir: string): Promise<void> => {
-    for (const entry of await readdir(dir, { withFileTypes: true }).catch(() => [])) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) await walk(path);
-      else if (entry.isFile()) {
-        const { size } = await stat(path);
-        total.files++;
-        total.bytes += size;
-        if (/\.(ttf|otf)$/i.test(entry.name)) total.fontBytes += size;
-      }
-    }
-  };
-  await walk(join(outDir, 'assets'));
+  let listed: { path: string; ext: string }[];
+  try {
+    const metadata = JSON.parse(await readFile(join(outDir, 'metadata.json'), 'utf8')) as {
+      fileMetadata?: { android?: { assets?: { path: string; ext: string }[] } };
+    };
+    listed = metadata.fileMetadata?.android?.assets ?? [];
+  } catch {
+    throw new PartError(`no readable metadata.json in ${outDir}`);
+  }
+  for (const asset of listed) {
+    const { size } = await stat(join(outDir, asset.path));
+    total.files++;
+    total.bytes += size;
+    if (['ttf', 'otf'].includes(asset.ext.toLowerCase())) total.fontBytes += size;
+  }
   return total;
 }
 

@@ -19,7 +19,7 @@ export interface ListRowProps {
 export function ListRow({ title, icon, iconColor, chevron = false, onPress, testID }: ListRowProps) {
   const theme = useUiTheme();
   return (
-    <RowFrame testID={testID} onPress={onPress} role="button" label={title}>
+    <RowFrame testID={testID} onPress={onPress} label={title}>
       <Icon name={icon} size={24} color={iconColor} />
       <Title text={title} />
       {chevron ? <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} /> : null}
@@ -49,17 +49,14 @@ export function SwitchRow({
   switchTestID,
 }: SwitchRowProps) {
   return (
-    <RowFrame
-      testID={testID}
-      onPress={() => onValueChange(!value)}
-      role="switch"
-      label={title}
-      checked={value}
-    >
+    // the switch is the control screen readers find; the row around it only
+    // widens its touch target, so it is not a second control
+    <RowFrame testID={testID} onPress={() => onValueChange(!value)}>
       <Icon name={icon} size={24} color={accent} />
       <Title text={title} />
       <Switch
         testID={switchTestID}
+        accessible
         accessibilityRole="switch"
         accessibilityLabel={title}
         value={value}
@@ -87,24 +84,21 @@ export function halfAlpha(color: string): string {
 function RowFrame({
   children,
   onPress,
-  role,
   label,
-  checked,
   testID,
 }: {
   children: ReactNode;
   onPress: () => void;
-  role: 'button' | 'switch';
-  label: string;
-  checked?: boolean;
+  /** Set for a row that is itself the control (a button); absent, the row is not an accessible element. */
+  label?: string;
   testID?: string;
 }) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole={role}
+      accessible={label !== undefined}
+      accessibilityRole={label !== undefined ? 'button' : undefined}
       accessibilityLabel={label}
-      accessibilityState={checked === undefined ? undefined : { checked }}
       onPress={onPress}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.12)' }}
       style={styles.row}
