@@ -69,7 +69,7 @@ describe('the two-layer root', () => {
       expect(settingsShown()).toBe(false);
     }
     expect(counts).toEqual({ mounted: 1, unmounted: 0 });
-  });
+  }, 60_000); // fifty openings and closings: more than jest's default five seconds on a busy machine
 
   it('back closes the page first, then reaches the home', async () => {
     const { fakes, pages, controller } = showHome();
