@@ -3,7 +3,7 @@
 // node_modules), and the five largest contributors to the app's bundle.
 import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -62,6 +62,33 @@ async function readBundle(outDir: string): Promise<Bundle> {
   };
 }
 
+interface Assets {
+  files: number;
+  bytes: number;
+  fontBytes: number;
+}
+
+/** The files the export ships beside the bundle (fonts, images), as its metadata.json lists them. */
+async function readAssets(outDir: string): Promise<Assets> {
+  const total: Assets = { files: 0, bytes: 0, fontBytes: 0 };
+  let listed: { path: string; ext: string }[];
+  try {
+    const metadata = JSON.parse(await readFile(join(outDir, 'metadata.json'), 'utf8')) as {
+      fileMetadata?: { android?: { assets?: { path: string; ext: string }[] } };
+    };
+    listed = metadata.fileMetadata?.android?.assets ?? [];
+  } catch {
+    throw new PartError(`no readable metadata.json in ${outDir}`);
+  }
+  for (const asset of listed) {
+    const { size } = await stat(join(outDir, asset.path));
+    total.files++;
+    total.bytes += size;
+    if (['ttf', 'otf'].includes(asset.ext.toLowerCase())) total.fontBytes += size;
+  }
+  return total;
+}
+
 async function versionOf(root: string, pkg: string): Promise<string> {
   const text = await readFile(join(root, 'node_modules', pkg, 'package.json'), 'utf8');
   return (JSON.parse(text) as { version: string }).version;
@@ -79,6 +106,8 @@ async function run(ctx: BenchContext): Promise<Section[]> {
 
     const app = await readBundle(join(work, 'app'));
     const minimal = await readBundle(join(work, 'minimal'));
+    const appAssets = await readAssets(join(work, 'app'));
+    const minimalAssets = await readAssets(join(work, 'minimal'));
     const appParts = contributors(app.map, ctx.root);
     const minimalParts = new Map(contributors(minimal.map, minimalDir).ranked);
     // the app's own code: everything under src/, and the entry
@@ -109,6 +138,18 @@ async function run(ctx: BenchContext): Promise<Section[]> {
         ],
       ],
     };
+    const assets = {
+      head: ['shipped assets (fonts, images)', 'files', 'size', 'of which fonts'],
+      rows: [
+        ['the app', String(appAssets.files), formatBytes(appAssets.bytes), formatBytes(appAssets.fontBytes)],
+        [
+          'minimal app with one web view',
+          String(minimalAssets.files),
+          formatBytes(minimalAssets.bytes),
+          formatBytes(minimalAssets.fontBytes),
+        ],
+      ],
+    };
     const top = {
       head: ['largest contributors to the app', 'bytecode', 'share of bundle', 'in minimal app'],
       rows: appParts.ranked.slice(0, 5).map(([who, bytes]) => {
@@ -124,10 +165,10 @@ async function run(ctx: BenchContext): Promise<Section[]> {
     return [
       {
         title: 'Size of the Android bundle',
-        tables: [sizes, top],
+        tables: [sizes, assets, top],
         notes: [
           `Both bundles built in this run by "expo export --platform android" with ${versions.join(', ')}.`,
-          `Exact sizes: app ${app.bytes} bytes, minimal ${minimal.bytes} bytes.`,
+          `Exact sizes: app ${app.bytes} bytes, minimal ${minimal.bytes} bytes; the app's assets ${appAssets.bytes} bytes.`,
           `The app's own code (src/ and index.ts) accounts for ${formatBytes(ownBytes)} (${formatShare(ownBytes, app.bytes)}).`,
           `Contributors are summed from the bundle's source map: ${formatShare(appParts.mappedBytes, app.bytes)} of the` +
             ' app bundle is bytecode mapped to a source; the rest is string tables, headers and debug data.',
@@ -144,6 +185,6 @@ async function run(ctx: BenchContext): Promise<Section[]> {
 
 export const sizePart: Part = {
   name: 'size',
-  summary: 'the Android Hermes bundle against a minimal web-view app',
+  summary: 'the Android Hermes bundle and shipped assets against a minimal web-view app',
   run,
 };

@@ -1,8 +1,9 @@
 // Start-up in the browser: from navigation to the loading overlay's first
 // frame and to the site's first page shown inside the app, for a first start
 // (the configuration endpoint answers at once) and for a second start with
-// the cached document; against the same demo page opened directly in the
-// same browser, measured in the same rounds.
+// the cached document; against two yardsticks measured in the same rounds:
+// the bare React Native web app that shows the demo page in an iframe
+// (bench/bare), and the demo page opened directly.
 
 import {
   Bench,
@@ -14,6 +15,7 @@ import {
   type Marks,
   type StorageState,
 } from './lib/browser';
+import { startBareApp } from './lib/bareApp';
 import { PartError, type BenchContext, type Part } from './lib/part';
 import { formatMs, formatRatio, type Section } from './lib/report';
 import { median } from './lib/stats';
@@ -26,6 +28,8 @@ interface Round {
   firstSite: number;
   cachedOverlay: number;
   cachedSite: number;
+  bareView: number;
+  bareShown: number;
   directContent: number;
   directLoaded: number;
 }
@@ -52,6 +56,7 @@ async function startApp(
 
 async function run(ctx: BenchContext): Promise<Section[]> {
   await ensureWebBundle(ctx);
+  const bare = await startBareApp(ctx);
   const server = await startPreview(ctx);
   const bench = await Bench.launch();
   const rounds: Round[] = [];
@@ -89,14 +94,32 @@ async function run(ctx: BenchContext): Promise<Section[]> {
       }
     };
 
-    // one round to warm the browser and the server, not counted
+    const bareStart = async () => {
+      const context = await bench.fresh();
+      try {
+        const page = await context.newPage();
+        await page.addInitScript(kMarksScript);
+        await page.goto(bare.url);
+        const m = await waitForMark(page, 'frame');
+        if (m.view === undefined || m.frame === undefined) throw new PartError('the bare app showed no page');
+        if (m.frameTitle !== kDemoTitle)
+          throw new PartError(`the bare app showed "${m.frameTitle}", not the demo site's home page`);
+        current.bareView = m.view;
+        current.bareShown = m.frame;
+      } finally {
+        await context.close();
+      }
+    };
+
+    // one round to warm the browser and the servers, not counted
     ctx.progress('startup: warming up');
     await first();
     if (!saved!.origins.some((o) => o.localStorage.some((e) => e.name === 'remote_config_cache')))
       throw new PartError('the first start cached no configuration document');
     await cached();
+    await bareStart();
     await direct();
-    await rotated(ctx.runs, [first, cached, direct], (r) => {
+    await rotated(ctx.runs, [first, cached, bareStart, direct], (r) => {
       if (r > 0) rounds.push(current as Round);
       current = {};
       ctx.progress(`startup: round ${r + 1} of ${ctx.runs}`);
@@ -105,33 +128,40 @@ async function run(ctx: BenchContext): Promise<Section[]> {
   } finally {
     await bench.close();
     await server.close();
+    await bare.close();
   }
 
   const m = (f: (r: Round) => number) => median(rounds.map(f));
+  const row = (label: string, frame: (r: Round) => number, shown: (r: Round) => number) => [
+    label,
+    formatMs(m(frame)),
+    formatMs(m(shown)),
+    formatRatio(m((r) => shown(r) / r.bareShown)),
+    formatRatio(m((r) => shown(r) / r.directLoaded)),
+  ];
   const table = {
-    head: ['start in the browser', 'first frame', 'page shown', 'ratio, first frame', 'ratio, page shown'],
+    head: ['start in the browser', 'first frame', 'page shown', 'shown / bare app', 'shown / direct'],
     rows: [
-      [
+      row(
         'the app, first start (endpoint answers at once)',
-        formatMs(m((r) => r.firstOverlay)),
-        formatMs(m((r) => r.firstSite)),
-        formatRatio(m((r) => r.firstOverlay / r.directContent)),
-        formatRatio(m((r) => r.firstSite / r.directLoaded)),
-      ],
-      [
+        (r) => r.firstOverlay,
+        (r) => r.firstSite,
+      ),
+      row(
         'the app, second start (cached document)',
-        formatMs(m((r) => r.cachedOverlay)),
-        formatMs(m((r) => r.cachedSite)),
-        formatRatio(m((r) => r.cachedOverlay / r.directContent)),
-        formatRatio(m((r) => r.cachedSite / r.directLoaded)),
-      ],
-      [
+        (r) => r.cachedOverlay,
+        (r) => r.cachedSite,
+      ),
+      row(
+        'bare React Native app, the page in an iframe',
+        (r) => r.bareView,
+        (r) => r.bareShown,
+      ),
+      row(
         'the demo page opened directly',
-        formatMs(m((r) => r.directContent)),
-        formatMs(m((r) => r.directLoaded)),
-        '1.00',
-        '1.00',
-      ],
+        (r) => r.directContent,
+        (r) => r.directLoaded,
+      ),
     ],
   };
   return [
@@ -139,9 +169,9 @@ async function run(ctx: BenchContext): Promise<Section[]> {
       title: 'Start-up in the browser',
       tables: [table],
       notes: [
-        `Median of ${ctx.runs} rounds after one warm-up round; each round makes a first start of the app, a second start, and opens the demo page directly, each in a fresh browser context (new processes, so no start reuses code compiled by another), in rotating order. A second start is given the localStorage that a first start left, which holds the cached document.`,
-        'Times run from the navigation of the top page to the first animation frame at which the thing is there. App: first frame = the loading overlay is in the document; page shown = the overlay has gone and the site page inside the web view has loaded, with its title. Direct: first frame = the page has its heading; page shown = the page has loaded, with its title.',
-        'Ratios are app / direct, taken per round and then their median.',
+        `Median of ${ctx.runs} rounds after one warm-up round; each round makes a first start of the app, a second start, a start of the bare app and opens the demo page directly, each in a fresh browser context (new processes, so no start reuses code compiled by another), in rotating order. A second start is given the localStorage that a first start left, which holds the cached document.`,
+        'Times run from the navigation of the top page to the first animation frame at which the thing is there. App: first frame = the loading overlay is in the document; page shown = the overlay has gone and the site page inside the web view has loaded, with its title. Bare app (bench/bare: React Native Web rendering one iframe of the demo page, built in this run from the same node_modules): first frame = its view is in the document; page shown = the page in its iframe has loaded, with its title. Direct: first frame = the page has its heading; page shown = the page has loaded, with its title.',
+        'Ratios are taken per round and then their median. Outside addresses are blocked by a dead proxy (loopback goes direct), so no request is intercepted on its way.',
       ],
     },
   ];
@@ -149,6 +179,6 @@ async function run(ctx: BenchContext): Promise<Section[]> {
 
 export const startupPart: Part = {
   name: 'startup',
-  summary: 'start-up in Chromium against the demo page opened directly',
+  summary: 'start-up in Chromium against a bare React Native iframe app and the demo page opened directly',
   run,
 };

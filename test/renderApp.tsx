@@ -1,44 +1,29 @@
-// Renders a screen as the home of the app's providers (context, theme, safe
-// area, the navigator with the real settings route), for component tests.
-import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+// Renders a screen as the home of the app's root (context, theme, safe area,
+// the settings page layer, the message area and the dialog host), for
+// component tests.
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppContext, type AppEnv } from '../src/app/AppContext';
-import type { RootStackParamList } from '../src/app/routes';
-import { SettingsRoute } from '../src/settings/SettingsRoute';
-import { DialogHost } from '../src/ui/DialogHost';
-import { MessageArea } from '../src/ui/MessageArea';
+import type { AppEnv } from '../src/app/AppContext';
+import { AppShell } from '../src/app/KorvelApp';
+import type { Pages } from '../src/app/pages';
+import { buildTheme } from '../src/app/theme';
+import { configWith } from './homeEnv';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const metrics = {
+export const kTestMetrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
-export function renderInApp(
-  home: () => ReactElement,
-  env: AppEnv,
-  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>,
-) {
+export function renderInApp(home: () => ReactElement, env: AppEnv, pages?: Pages) {
+  const Home = home;
   return render(
-    <AppContext.Provider value={env}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
-          <NavigationContainer ref={navigationRef}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="home">{home}</Stack.Screen>
-              <Stack.Screen name="settings" component={SettingsRoute} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <MessageArea messages={env.messages} />
-          <DialogHost dialogs={env.dialogs} />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </AppContext.Provider>,
+    <AppShell
+      env={env}
+      theme={buildTheme(configWith())}
+      home={<Home />}
+      initialMetrics={kTestMetrics}
+      pages={pages}
+    />,
   );
 }

@@ -4,6 +4,7 @@
 // port of 127.0.0.1, and scripts that time what a page shows by its frames.
 
 import { spawn } from 'node:child_process';
+import { createServer as createNetServer, type AddressInfo, type Server as NetServer } from 'node:net';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
@@ -71,16 +72,78 @@ export async function startPreview(ctx: BenchContext, options: PreviewOptions = 
 }
 
 /**
+ * A proxy that takes every connection and drops it at once: the browser is
+ * told to send everything through it, so every request to an address outside
+ * this machine fails, while loopback addresses (which Chromium never sends to
+ * a proxy) go straight to the preview. Requests are not intercepted one by
+ * one, so blocking costs the requests that pass nothing.
+ */
+export class DeadProxy {
+  private constructor(
+    private readonly _server: NetServer,
+    readonly address: string,
+  ) {}
+
+  static async start(): Promise<DeadProxy> {
+    const server = createNetServer((socket) => socket.destroy());
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => resolve());
+    });
+    const { port } = server.address() as AddressInfo;
+    return new DeadProxy(server, `http://127.0.0.1:${port}`);
+  }
+
+  async close(): Promise<void> {
+    await new Promise<void>((resolve) => this._server.close(() => resolve()));
+  }
+}
+
+/** The address the launch check asks for: a documentation address, never reachable from here. */
+const kOutsideProbe = 'http://192.0.2.1/';
+
+/**
  * One headless browser (playwright gives each launch a fresh temporary
  * profile of its own). `fresh()` gives a new context (its own storage and
- * cookies); every request outside this machine is refused.
+ * cookies); every request outside this machine goes to a dead proxy and fails.
  */
 export class Bench {
-  private constructor(private readonly _browser: Browser) {}
+  private constructor(
+    private readonly _browser: Browser,
+    private readonly _proxy: DeadProxy,
+  ) {}
 
   static async launch(): Promise<Bench> {
-    const browser = await chromium.launch(browserLaunchOptions());
-    return new Bench(browser);
+    const proxy = await DeadProxy.start();
+    try {
+      const options = browserLaunchOptions();
+      const browser = await chromium.launch({
+        ...options,
+        args: [...options.args, `--proxy-server=${proxy.address}`],
+      });
+      const bench = new Bench(browser, proxy);
+      await bench._checkBlocked();
+      return bench;
+    } catch (e) {
+      await proxy.close();
+      throw e;
+    }
+  }
+
+  /** Fails unless a request to an outside address is refused. */
+  private async _checkBlocked(): Promise<void> {
+    const context = await this._browser.newContext();
+    try {
+      const page = await context.newPage();
+      const reached = await page.goto(kOutsideProbe, { timeout: 10_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (reached)
+        throw new PartError(`the browser reached ${kOutsideProbe}: outside addresses are not blocked`);
+    } finally {
+      await context.close();
+    }
   }
 
   /** A new context: new storage (or `storage`, saved from another context), and new renderer processes. */
@@ -89,20 +152,12 @@ export class Bench {
       viewport: { width: 412, height: 915 },
       storageState: storage,
     });
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url());
-      const local =
-        ['data:', 'blob:', 'about:'].includes(url.protocol) ||
-        url.hostname === '127.0.0.1' ||
-        url.hostname === 'localhost' ||
-        url.hostname.endsWith('.localhost');
-      return local ? route.fallback() : route.abort('blockedbyclient');
-    });
     return context;
   }
 
   async close(): Promise<void> {
     await this._browser.close().catch(() => undefined);
+    await this._proxy.close();
   }
 }
 
@@ -113,6 +168,9 @@ export class Bench {
  * - `overlay`: the app's loading overlay is in the document;
  * - `site`: the overlay has gone and the site's page inside the app's web
  *   view has loaded (its frame's document complete, with a title);
+ * - `view`: an element with the web view's test id is in the document;
+ * - `frame`: the page inside that web view's iframe has loaded, with a
+ *   title, whatever lies over it (for the bare app, which has no overlay);
  * - `content`: a page opened directly has its first heading;
  * - `loaded`: a page opened directly has loaded, with a title.
  * Plain JavaScript text, so that nothing of the bundler's helpers is needed.
@@ -129,7 +187,13 @@ export const kMarksScript = `(() => {
     const now = performance.now();
     const overlay = document.querySelector('[data-testid="loading-overlay"]') !== null;
     if (overlay && marks.overlay === undefined) marks.overlay = now;
+    if (marks.view === undefined && document.querySelector('[data-testid="web-view"]') !== null) marks.view = now;
     const site = siteDocument();
+    if (marks.frame === undefined && site && site.URL !== 'about:blank' && site.readyState === 'complete'
+        && site.title !== '') {
+      marks.frame = now;
+      marks.frameTitle = site.title;
+    }
     if (marks.overlay !== undefined && !overlay && site && site.URL !== 'about:blank'
         && site.readyState === 'complete' && site.title !== '' && marks.site === undefined) {
       marks.site = now;
@@ -145,6 +209,9 @@ export const kMarksScript = `(() => {
 
 export interface Marks {
   overlay?: number;
+  view?: number;
+  frame?: number;
+  frameTitle?: string;
   site?: number;
   content?: number;
   loaded?: number;

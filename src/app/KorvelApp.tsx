@@ -1,17 +1,18 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useState, type ReactNode } from 'react';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../config/config';
 import { trySubscribe } from '../platform/guard';
 import { SplashGate } from '../launch/SplashGate';
-import { SettingsRoute } from '../settings/SettingsRoute';
 import { DialogHost } from '../ui/DialogHost';
 import { MessageArea } from '../ui/MessageArea';
+import { UiThemeContext, type UiTheme } from '../ui/theme';
 import { AppContext, type AppEnv } from './AppContext';
-import { Stack, type RootStackParamList } from './routes';
+import { PageLayers } from './PageLayers';
+import { Pages, PagesContext } from './pages';
+import { initialMetrics } from './initialMetrics';
 import { buildTheme } from './theme';
+import { setWindowTitle } from './windowTitle';
 
 export interface KorvelAppProps {
   config: AppConfig;
@@ -19,52 +20,74 @@ export interface KorvelAppProps {
 }
 
 /**
- * The root: Material 3 dark theme from the configuration's colours, the
- * navigator whose home is the gate, and the app-wide message area and dialog
- * host above every screen.
+ * The root: Material 3 dark theme from the configuration's colours, the home
+ * (the gate) with the settings page laid over it, and the app-wide message
+ * area and dialog host above both.
  */
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
 export function KorvelApp({ config, env }: KorvelAppProps) {
-  const theme = buildTheme(config);
-  const title = config.appName;
+  useEffect(() => setWindowTitle(config.appName), [config]);
+  const [metrics] = useState(initialMetrics);
+  return (
+    <AppShell
+      env={env}
+      theme={buildTheme(config)}
+      home={<SplashGate config={config} />}
+      initialMetrics={metrics}
+    />
+  );
+}
 
-  // A back press that no screen above took closes the page on top (the
-  // settings page), on every platform alike: the home's own handler, made
-  // later, is asked first and declines while it is not in front.
+export interface AppShellProps {
+  env: AppEnv;
+  theme: UiTheme;
+  home: ReactNode;
+  /** The safe area's frame and insets for the first frame, before the system reports them. */
+  initialMetrics?: Metrics | null;
+  /** The page state; the shell makes its own unless given. */
+  pages?: Pages;
+}
+
+/** The providers and layers of the root around a home. */
+export function AppShell({ env, theme, home, initialMetrics, pages: given }: AppShellProps) {
+  const [own] = useState(() => new Pages());
+  const pages = given ?? own;
+  useRootBack(env, pages);
+  // the first frame holds the home, so the web view's request goes out
+  // first; the message area and the dialog host, empty at start, join in the
+  // next commit
+  const [later, setLater] = useState(false);
+  useEffect(() => setLater(true), []);
+
+  return (
+    <AppContext.Provider value={env}>
+      <UiThemeContext.Provider value={theme}>
+        <PagesContext.Provider value={pages}>
+          <SafeAreaProvider initialMetrics={initialMetrics} style={{ backgroundColor: theme.pageBackground }}>
+            <PageLayers home={home} pages={pages} background={theme.pageBackground} />
+            {later ? <MessageArea messages={env.messages} /> : null}
+            {later ? <DialogHost dialogs={env.dialogs} /> : null}
+          </SafeAreaProvider>
+        </PagesContext.Provider>
+      </UiThemeContext.Provider>
+    </AppContext.Provider>
+  );
+}
+
+/**
+ * A back press reaches the open dialogs first, then the page over the home,
+ * whichever of the root's and the home's handlers the system asks first: the
+ * home's own handler declines while the page is in front.
+ */
+export function useRootBack(env: AppEnv, pages: Pages): void {
   useEffect(
     () =>
       trySubscribe(() =>
         env.services.backButton.subscribe(() => {
-          if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-          navigationRef.goBack();
-          return true;
+          if (pages.homeInFront) return false;
+          if (env.dialogs.handleBack()) return true;
+          return pages.handleBack();
         }),
       ) ?? undefined,
-    [env],
-  );
-
-  return (
-    <AppContext.Provider value={env}>
-      <SafeAreaProvider style={{ backgroundColor: theme.pageBackground }}>
-        <PaperProvider theme={theme.paper}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={theme.navigation}
-            documentTitle={{ formatter: () => title }}
-          >
-            <Stack.Navigator
-              initialRouteName="home"
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.pageBackground } }}
-            >
-              <Stack.Screen name="home">{() => <SplashGate config={config} />}</Stack.Screen>
-              <Stack.Screen name="settings" component={SettingsRoute} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <MessageArea messages={env.messages} />
-          <DialogHost dialogs={env.dialogs} />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </AppContext.Provider>
+    [env, pages],
   );
 }

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppConfig } from '../config/config';
+import { Icon } from '../ui/Icon';
 
 export interface NetBannerProps {
   /** True once the connection is back (green), false while it is lost (red). */
@@ -17,9 +17,11 @@ export function NetBanner({ online, config }: NetBannerProps) {
   return (
     <View
       testID="net-banner"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
       style={[styles.banner, { backgroundColor: online ? kNetBackColor : kNetLostColor }]}
     >
-      <MaterialIcons name={online ? 'wifi' : 'wifi-off'} size={18} color="#FFFFFF" />
+      <Icon name={online ? 'wifi' : 'wifi-off'} size={18} color="#FFFFFF" />
       <Text style={styles.text}>{config.s(online ? 'txt_net_back' : 'txt_net_lost')}</Text>
     </View>
   );

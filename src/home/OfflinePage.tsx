@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { AppConfig } from '../config/config';
+import { FilledButton } from '../ui/Buttons';
+import { Icon } from '../ui/Icon';
 
 export interface OfflinePageProps {
   config: AppConfig;
@@ -15,20 +15,18 @@ export interface OfflinePageProps {
 export function OfflinePage({ config, loaderColor, backgroundColor, onRetry }: OfflinePageProps) {
   return (
     <View testID="offline-page" style={[StyleSheet.absoluteFill, styles.page, { backgroundColor }]}>
-      <MaterialIcons name="wifi-off" size={72} color={loaderColor} />
+      <Icon name="wifi-off" size={72} color={loaderColor} />
       <Text style={styles.title}>{config.s('txt_offline_title')}</Text>
       <Text style={styles.body}>{config.s('txt_offline_body')}</Text>
-      <Button
+      <FilledButton
         testID="offline-retry"
-        mode="contained"
+        label={config.s('txt_retry')}
         icon="refresh"
-        buttonColor={loaderColor}
+        color={loaderColor}
         textColor="#000000"
         style={styles.retry}
         onPress={onRetry}
-      >
-        {config.s('txt_retry')}
-      </Button>
+      />
     </View>
   );
 }

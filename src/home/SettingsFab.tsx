@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
-
 import { argbToCss } from '../ui/color';
+import { SmallFab } from '../ui/Fab';
 
 export interface FabPlacement {
   vertical: 'top' | 'bottom';
@@ -40,14 +39,14 @@ export function SettingsFab({
         p.horizontal === 'left' ? { left: 12 } : { right: 12 },
       ]}
     >
-      <FAB
+      <SmallFab
         testID="settings-fab-button"
         accessibilityLabel="Settings"
-        size="small"
-        icon="cog"
-        color="#FFFFFF"
+        icon="settings"
+        iconColor="#FFFFFF"
+        color={argbToCss(color)}
         onPress={onPress}
-        style={[styles.fab, { backgroundColor: argbToCss(color) }]}
+        style={styles.fab}
       />
     </View>
   );

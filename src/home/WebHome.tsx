@@ -1,16 +1,16 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useAppEnv } from '../app/AppContext';
-import type { RootStackParamList } from '../app/routes';
+import { usePages } from '../app/pages';
 import { hex, kFallbackBlack, kFallbackRed, type AppConfig } from '../config/config';
 import { chooseIndicator } from '../launch/loaders';
 import { openSettingsFromHome } from '../settings/openSettings';
 import { argbToCss } from '../ui/color';
+import { IconButton } from '../ui/IconButton';
+import { ProgressBar } from '../ui/ProgressBar';
+import { Toolbar } from '../ui/Toolbar';
 import { NetBanner } from './NetBanner';
 import { OfflinePage } from './OfflinePage';
 import { SettingsFab } from './SettingsFab';
@@ -38,17 +38,16 @@ export function homeLayers(state: _WebHomeState) {
 /** The app's main screen: the site in the web view with the native layers above it. */
 export function WebHome({ config }: { config: AppConfig }) {
   const env = useAppEnv();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const pages = usePages();
   const [state] = useState(() => new _WebHomeState(config, env));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   useEffect(() => {
-    state.isFocused = () => navigation.isFocused();
-    state.openSettingsRoute = (home) =>
-      openSettingsFromHome(home, (name, params) => navigation.navigate(name, params));
+    state.isFocused = () => pages.homeInFront;
+    state.openSettingsRoute = (home) => openSettingsFromHome(home, (inputs) => pages.openSettings(inputs));
     state.initState();
     return () => state.dispose();
-  }, [state, navigation]);
+  }, [state, pages]);
 
   // each showing of the overlay starts a fresh indicator; rebuilding keeps it
   const indicator = useMemo(() => chooseIndicator(config), [config]);
@@ -62,28 +61,27 @@ export function WebHome({ config }: { config: AppConfig }) {
   return (
     <View style={[styles.fill, { backgroundColor: background }]}>
       {layers.toolbar ? (
-        <Appbar.Header testID="toolbar" style={{ backgroundColor: background }}>
-          {/* the title shows on one line, cut with an ellipsis */}
-          <Appbar.Content
-            title={state._pageTitle !== '' ? state._pageTitle : config.appName}
-            titleStyle={styles.title}
-          />
+        <Toolbar
+          testID="toolbar"
+          background={background}
+          title={state._pageTitle !== '' ? state._pageTitle : config.appName}
+        >
           {layers.toolbarNavActions ? (
             <>
-              <Appbar.Action
+              <IconButton
                 icon="home"
                 testID="toolbar-home"
                 accessibilityLabel="Home"
                 onPress={() => state._goHome()}
               />
-              <Appbar.Action
+              <IconButton
                 icon="refresh"
                 testID="toolbar-reload"
                 accessibilityLabel="Reload"
                 onPress={() => state._reload()}
               />
-              <Appbar.Action
-                icon="share-variant"
+              <IconButton
+                icon="share"
                 testID="toolbar-share"
                 accessibilityLabel="Share"
                 onPress={() => void state._share()}
@@ -91,14 +89,14 @@ export function WebHome({ config }: { config: AppConfig }) {
             </>
           ) : null}
           {layers.toolbarSettings ? (
-            <Appbar.Action
-              icon="cog"
+            <IconButton
+              icon="settings"
               testID="toolbar-settings"
               accessibilityLabel="Settings"
               onPress={() => state._openSettings()}
             />
           ) : null}
-        </Appbar.Header>
+        </Toolbar>
       ) : null}
       <SafeAreaView edges={edges} style={[styles.fill, { backgroundColor: background }]}>
         <View style={styles.fill}>
@@ -118,14 +116,7 @@ export function WebHome({ config }: { config: AppConfig }) {
             </View>
           ) : null}
           {layers.progressBar ? (
-            <View
-              testID="progress-bar"
-              accessibilityRole="progressbar"
-              accessibilityValue={{ min: 0, max: 100, now: Math.round(state._progress * 100) }}
-              style={styles.progressTrack}
-            >
-              <View style={{ height: 2, width: `${state._progress * 100}%`, backgroundColor: loader }} />
-            </View>
+            <ProgressBar testID="progress-bar" progress={state._progress} color={loader} />
           ) : null}
           {layers.offline ? (
             <OfflinePage
@@ -152,13 +143,4 @@ export function WebHome({ config }: { config: AppConfig }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF' },
-  progressTrack: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: 2,
-    backgroundColor: 'transparent',
-  },
 });

@@ -1,48 +1,36 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { Appbar, List, Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppEnv } from '../app/AppContext';
 import { hex, kFallbackRed } from '../config/config';
 import { argbToCss } from '../ui/color';
+import { IconButton } from '../ui/IconButton';
+import { ListRow, SwitchRow } from '../ui/ListRows';
+import { Toolbar } from '../ui/Toolbar';
 import { _SettingsPageState, type SettingsPageProps, type SettingsRow } from './SettingsPageState';
 
 function Row({ row, accent }: { row: SettingsRow; accent: string }) {
-  const left = ({ style }: { style: object }) => (
-    <MaterialIcons name={row.icon} size={24} color={accent} style={[style, styles.icon]} />
-  );
   if (row.kind === 'switch') {
     return (
-      <List.Item
+      <SwitchRow
         testID={`settings-row-${row.key}`}
+        switchTestID={`settings-switch-${row.key}`}
         title={row.label}
-        left={left}
-        right={() => (
-          <Switch
-            testID={`settings-switch-${row.key}`}
-            value={row.value}
-            color={accent}
-            onValueChange={row.onChange}
-          />
-        )}
-        onPress={() => row.onChange(!row.value)}
+        icon={row.icon}
+        accent={accent}
+        value={row.value}
+        onValueChange={row.onChange}
       />
     );
   }
   return (
-    <List.Item
+    <ListRow
       testID={`settings-row-${row.key}`}
       title={row.label}
-      left={left}
-      right={
-        row.chevron
-          ? ({ color, style }) => (
-              <MaterialIcons name="chevron-right" size={24} color={color} style={[style, styles.icon]} />
-            )
-          : undefined
-      }
+      icon={row.icon}
+      iconColor={accent}
+      chevron={row.chevron}
       onPress={row.onPress}
     />
   );
@@ -66,10 +54,17 @@ export function SettingsPage(props: SettingsPageProps) {
 
   return (
     <SafeAreaView testID="settings-page" edges={['bottom', 'left', 'right']} style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction testID="settings-back" onPress={props.onClose} />
-        <Appbar.Content title={config.s('settings_title')} />
-      </Appbar.Header>
+      <Toolbar
+        title={config.s('settings_title')}
+        leading={
+          <IconButton
+            testID="settings-back"
+            icon="arrow-back"
+            accessibilityLabel="Back"
+            onPress={props.onClose}
+          />
+        }
+      />
       <ScrollView>
         {header !== '' ? (
           <Text testID="settings-header" style={styles.header}>
@@ -91,7 +86,6 @@ export function SettingsPage(props: SettingsPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  icon: { alignSelf: 'center' },
   header: { color: 'rgba(255, 255, 255, 0.7)', paddingHorizontal: 16, paddingVertical: 12 },
   footer: { color: 'rgba(255, 255, 255, 0.38)', textAlign: 'center', paddingVertical: 16 },
 });

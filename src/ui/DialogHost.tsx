@@ -1,56 +1,46 @@
 import { useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
+import { FilledButton, TextButton } from './Buttons';
+import { Dialog } from './Dialog';
 import type { DialogHandle, Dialogs } from './dialogs';
 
-function OneDialog({ dialogs, handle }: { dialogs: Dialogs; handle: DialogHandle }) {
+function OneDialog({ dialogs, handle, onTop }: { dialogs: Dialogs; handle: DialogHandle; onTop: boolean }) {
   const { spec } = handle;
-  const body = <Text variant="bodyMedium">{spec.text}</Text>;
   return (
     <Dialog
-      visible
-      dismissable={spec.dismissable}
-      dismissableBackButton={spec.dismissable}
-      onDismiss={() => dialogs.tapOutside(handle)}
       testID={spec.testID ?? 'dialog'}
-    >
-      <Dialog.Title>{spec.title}</Dialog.Title>
-      {spec.scrollable ? (
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView>{body}</ScrollView>
-        </Dialog.ScrollArea>
-      ) : (
-        <Dialog.Content>{body}</Dialog.Content>
-      )}
-      <Dialog.Actions>
-        {spec.actions.map((action, index) => (
+      title={spec.title}
+      text={spec.text}
+      scrollable={spec.scrollable}
+      dismissable={spec.dismissable}
+      onTop={onTop}
+      onTapOutside={() => dialogs.tapOutside(handle)}
+      actions={spec.actions.map((action, index) => {
+        const Button = action.emphasis === 'filled' ? FilledButton : TextButton;
+        return (
           <Button
+            compact
             key={index}
-            mode={action.emphasis === 'filled' ? 'contained' : 'text'}
-            onPress={() => action.onPress(handle)}
             testID={action.testID}
-          >
-            {action.label}
-          </Button>
-        ))}
-      </Dialog.Actions>
-    </Dialog>
+            label={action.label}
+            onPress={() => action.onPress(handle)}
+          />
+        );
+      })}
+    />
   );
 }
 
-/** Draws the open dialogs, oldest first, so the newest lies on top. */
+/** Draws the open dialogs over the whole app, oldest first, so the newest lies on top. */
 export function DialogHost({ dialogs }: { dialogs: Dialogs }) {
   const stack = useSyncExternalStore(dialogs.subscribe, dialogs.getSnapshot);
+  if (stack.length === 0) return null;
   return (
-    <Portal>
-      {stack.map((handle) => (
-        <OneDialog key={handle.id} dialogs={dialogs} handle={handle} />
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {stack.map((handle, index) => (
+        <OneDialog key={handle.id} dialogs={dialogs} handle={handle} onTop={index === stack.length - 1} />
       ))}
-    </Portal>
+    </View>
   );
 }
-
-const styles = StyleSheet.create({
-  scrollArea: { paddingHorizontal: 24, maxHeight: 360 },
-});

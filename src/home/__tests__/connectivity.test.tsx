@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FakeController } from '../../../test/fakes';
 import { configWith, makeHome } from '../../../test/homeEnv';
 import { NetBanner } from '../NetBanner';
+import { Icon } from '../../ui/Icon';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -129,7 +129,7 @@ describe('NetBanner', () => {
       right: 0,
     });
     expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({
+    expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({
       name: icon,
       size: 18,
       color: '#FFFFFF',

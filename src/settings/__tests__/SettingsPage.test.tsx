@@ -1,12 +1,10 @@
-import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../app/routes';
+import { usePages } from '../../app/pages';
+import { TextButton } from '../../ui/Buttons';
 import { configWith, makeEnv } from '../../../test/homeEnv';
 import { renderInApp } from '../../../test/renderApp';
-import { openSettingsFromHome, settingsInputs, type SettingsHome } from '../openSettings';
+import { openSettingsFromHome, type SettingsHome } from '../openSettings';
 import { SettingsPage } from '../SettingsPage';
 import type { SettingsPageProps } from '../SettingsPageState';
 
@@ -84,22 +82,14 @@ describe('the settings page', () => {
 });
 
 describe('opening the page from the home', () => {
-  let token = '';
-
   function Home({ home }: { home: SettingsHome }) {
-    const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+    const pages = usePages();
     return (
-      <Button
+      <TextButton
         testID="open"
-        onPress={() =>
-          openSettingsFromHome(home, (name, params) => {
-            token = params.token;
-            navigation.navigate(name, params);
-          })
-        }
-      >
-        open
-      </Button>
+        label="open"
+        onPress={() => openSettingsFromHome(home, (inputs) => pages.openSettings(inputs))}
+      />
     );
   }
 
@@ -114,7 +104,7 @@ describe('opening the page from the home', () => {
     return { home, finish: () => finish() };
   }
 
-  it('hands the home over: share, links in both modes, and back releases the inputs', async () => {
+  it('hands the home over: share, links in both modes, and the back arrow returns to the home', async () => {
     const { env } = makeEnv();
     const { home } = fakeHome(
       '{"set_privacy_url":"https://korvel.tv/p","set_contact_show":true,"set_contact_url":"mailto:a@korvel.tv"}',
@@ -122,7 +112,6 @@ describe('opening the page from the home', () => {
     renderInApp(() => <Home home={home} />, env);
     fireEvent.press(screen.getByTestId('open'));
     expect(await screen.findByTestId('settings-page')).toBeOnTheScreen();
-    expect(settingsInputs(token)?.config).toBe(home.config);
     fireEvent.press(screen.getByText('Share App'));
     fireEvent.press(screen.getByText('Privacy Policy'));
     fireEvent.press(screen.getByText('Contact Us'));
@@ -134,25 +123,7 @@ describe('opening the page from the home', () => {
     fireEvent.press(screen.getByTestId('settings-back'));
     await act(async () => jest.runAllTimers());
     expect(screen.queryByTestId('settings-page')).toBeNull();
-    expect(settingsInputs(token)).toBeUndefined();
-  });
-
-  it('a token nobody registered shows no page and returns to the home', async () => {
-    const { env } = makeEnv();
-    const ref = createNavigationContainerRef<RootStackParamList>();
-    function Stray() {
-      const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-      return (
-        <Button testID="stray" onPress={() => navigation.navigate('settings', { token: 'unknown' })}>
-          go
-        </Button>
-      );
-    }
-    renderInApp(() => <Stray />, env, ref);
-    fireEvent.press(screen.getByTestId('stray'));
-    await act(async () => jest.runAllTimers());
-    expect(screen.queryByTestId('settings-page')).toBeNull();
-    expect(ref.getCurrentRoute()?.name).toBe('home');
+    expect(screen.getByTestId('open')).toBeOnTheScreen();
   });
 
   it('clear cache returns to the home once the home has finished', async () => {

@@ -1,6 +1,7 @@
 import { markPushAvailable, resetPushAvailableForTests } from '../../app/pushAvailable';
 import { configWith, makeEnv, makeHome } from '../../../test/homeEnv';
-import { openSettingsFromHome, settingsInputs } from '../openSettings';
+import { openSettingsFromHome } from '../openSettings';
+import type { SettingsInputs } from '../SettingsPageState';
 import { _SettingsPageState, type SettingsPageProps } from '../SettingsPageState';
 
 const store = 'https://play.google.com/store/apps/details?id=tv.korvel.app';
@@ -290,11 +291,10 @@ describe('the inputs from the web home', () => {
   it('are its configuration, `_share`, `_clearCache` and `_launch` in both modes', async () => {
     const { home, fakes } = makeHome('{"share_text":"Daawo"}');
     const clear = jest.spyOn(home, '_clearCache').mockResolvedValue(undefined);
-    const navigate = jest.fn();
-    openSettingsFromHome(home, navigate);
-    expect(navigate).toHaveBeenCalledWith('settings', { token: expect.any(String) });
-    const inputs = settingsInputs(navigate.mock.calls[0][1].token);
-    if (inputs === undefined) throw new Error('nothing registered');
+    const open = jest.fn<void, [SettingsInputs]>();
+    openSettingsFromHome(home, open);
+    expect(open).toHaveBeenCalledTimes(1);
+    const inputs = open.mock.calls[0][0];
     expect(inputs.config).toBe(home.config);
     await inputs.onShare();
     await inputs.onClearCache();

@@ -1,0 +1,32 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** A short floating message: white text in a dark stadium near the bottom, never taking touches. */
+export function Toast({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <View pointerEvents="none" style={styles.wrapper} testID={testID}>
+      <View style={styles.stadium} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 50,
+    paddingVertical: 30,
+    alignItems: 'center',
+  },
+  stadium: {
+    borderRadius: 9999,
+    backgroundColor: 'rgba(50, 50, 50, 0.95)',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    alignSelf: 'stretch',
+  },
+  text: { color: '#FFFFFF', textAlign: 'center', fontSize: 14 },
+});

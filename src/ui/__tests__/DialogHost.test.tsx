@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DialogHost } from '../DialogHost';
+import { Dialogs, type DialogHandle, type DialogSpec } from '../dialogs';
+
+/** A node of the rendered tree. */
+type TestNode = typeof screen.UNSAFE_root;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function spec(testID: string, dismissable: boolean, extra: Partial<DialogSpec> = {}): DialogSpec {
+  return {
+    testID,
+    title: `${testID} title`,
+    text: `${testID} text`,
+    dismissable,
+    actions: [
+      { label: 'Later', emphasis: 'text', testID: `${testID}-later`, onPress: (d) => d.close() },
+      { label: 'Now', emphasis: 'filled', testID: `${testID}-now`, onPress: () => undefined },
+    ],
+    ...extra,
+  };
+}
+
+function open(dialogs: Dialogs, s: DialogSpec): DialogHandle {
+  let handle: DialogHandle | null = null;
+  act(() => void (handle = dialogs.show(s)));
+  if (handle === null) throw new Error('not shown');
+  return handle;
+}
+
+/** A back press, as the home hands it to the dialogs; true when they took it. */
+function back(dialogs: Dialogs): boolean {
+  let taken = false;
+  act(() => void (taken = dialogs.handleBack()));
+  return taken;
+}
+
+/** Lets the dialogs' fade-in run out. */
+const fadeIn = () => act(() => jest.advanceTimersByTime(300));
+
+/** The test ids of the dialogs drawn, bottom to top. */
+const drawn = () =>
+  screen.UNSAFE_root.findAll(
+    (n: TestNode) =>
+      typeof n.props.testID === 'string' && /^d\d$/.test(n.props.testID) && typeof n.type === 'string',
+  ).map((n: TestNode) => n.props.testID as string);
+
+describe('the dialog stack', () => {
+  it('draws the newest on top and closes from the top down, each dialog by its own rule', async () => {
+    const dialogs = new Dialogs();
+    render(<DialogHost dialogs={dialogs} />);
+    const first = open(dialogs, spec('d1', true));
+    open(dialogs, spec('d2', false));
+    open(dialogs, spec('d3', true));
+    fadeIn();
+    expect(drawn()).toEqual(['d1', 'd2', 'd3']);
+
+    // tapping outside the top one closes it; the one below refuses
+    fireEvent.press(screen.getByTestId('d3-outside'));
+    expect(drawn()).toEqual(['d1', 'd2']);
+    fireEvent.press(screen.getByTestId('d2-outside'));
+    expect(drawn()).toEqual(['d1', 'd2']);
+
+    // back is refused by the one that may not be dismissed, and taken all the same
+    expect(back(dialogs)).toBe(true);
+    expect(drawn()).toEqual(['d1', 'd2']);
+
+    // its own action closes it; then back closes the last one
+    fireEvent.press(screen.getByTestId('d2-later'));
+    expect(drawn()).toEqual(['d1']);
+    expect(back(dialogs)).toBe(true);
+    expect(drawn()).toEqual([]);
+    await expect(first.closed).resolves.toBeUndefined();
+    expect(dialogs.handleBack()).toBe(false);
+  });
+
+  it('draws the title, the text and the actions as buttons of their emphasis', () => {
+    const dialogs = new Dialogs();
+    render(<DialogHost dialogs={dialogs} />);
+    const now = jest.fn();
+    act(
+      () =>
+        void dialogs.show(
+          spec('d1', false, {
+            scrollable: true,
+            actions: [{ label: 'Update', emphasis: 'filled', testID: 'd1-now', onPress: now }],
+          }),
+        ),
+    );
+    fadeIn();
+    expect(screen.getByText('d1 title')).toBeOnTheScreen();
+    expect(screen.getByText('d1 text')).toBeOnTheScreen();
+    const button = screen.getByRole('button', { name: 'Update' });
+    fireEvent.press(button);
+    expect(now).toHaveBeenCalledTimes(1);
+    expect(drawn()).toEqual(['d1']);
+    // a dialog that may not be dismissed offers no "close" control outside it
+    expect(screen.queryByLabelText('Close dialog')).toBeNull();
+  });
+
+  it('a dismissable dialog offers its outside as a labelled button', () => {
+    const dialogs = new Dialogs();
+    render(<DialogHost dialogs={dialogs} />);
+    act(() => void dialogs.show(spec('d1', true)));
+    fadeIn();
+    fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));
+    expect(drawn()).toEqual([]);
+  });
+});
