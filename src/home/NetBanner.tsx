@@ -41,5 +41,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   // takes at most the width left beside the icon and wraps within it
-  text: { flexShrink: 1, color: '#FFFFFF', fontWeight: '600' },
+  // (even below its longest word, which then breaks)
+  text: { flexShrink: 1, minWidth: 0, color: '#FFFFFF', fontWeight: '600' },
 });

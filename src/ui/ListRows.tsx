@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { kType, useUiTheme } from './theme';
@@ -15,7 +15,7 @@ export interface ListRowProps {
   testID?: string;
 }
 
-/** A one-line Material 3 list row: leading icon, title, optional chevron; the whole row is the touch target. */
+/** A Material 3 list row (a label of up to two lines): leading icon, title, optional chevron; the whole row is the touch target. */
 export function ListRow({ title, icon, iconColor, chevron = false, onPress, testID }: ListRowProps) {
   const theme = useUiTheme();
   return (
@@ -38,7 +38,12 @@ export interface SwitchRowProps {
   switchTestID?: string;
 }
 
-/** A list row ending in a switch; a tap anywhere on the row flips it. */
+/**
+ * A list row ending in a switch. The row is the one control: a tap anywhere
+ * on it, the switch included, flips the value once. The switch only shows the
+ * value; it takes no touch and no focus of its own, so a tap on it is not
+ * also the switch's own change.
+ */
 export function SwitchRow({
   title,
   icon,
@@ -58,17 +63,25 @@ export function SwitchRow({
     >
       <Icon name={icon} size={24} color={accent} />
       <Title text={title} />
-      <Switch
-        testID={switchTestID}
-        accessibilityRole="switch"
-        accessibilityLabel={title}
-        value={value}
-        onValueChange={onValueChange}
-        thumbColor={value ? accent : kThumbOff}
-        trackColor={{ false: kTrackOff, true: halfAlpha(accent) }}
-        // the web's switch takes the thumb's on colour under its own name
-        {...{ activeThumbColor: accent }}
-      />
+      <View
+        style={styles.switchPicture}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        <Switch
+          testID={switchTestID}
+          accessibilityRole="switch"
+          accessibilityLabel={title}
+          value={value}
+          // the web's switch is a checkbox that Tab would reach: kept out of reach (its colours
+          // are all given, so it looks the same)
+          disabled={Platform.OS === 'web'}
+          thumbColor={value ? accent : kThumbOff}
+          trackColor={{ false: kTrackOff, true: halfAlpha(accent) }}
+          // the web's switch takes the thumb's on colour under its own name
+          {...{ activeThumbColor: accent }}
+        />
+      </View>
     </RowFrame>
   );
 }
@@ -118,7 +131,7 @@ function Title({ text }: { text: string }) {
   const theme = useUiTheme();
   return (
     <View style={styles.titleBox}>
-      <Text numberOfLines={1} style={[kType.bodyLarge, { color: theme.colors.onSurface }]}>
+      <Text numberOfLines={2} style={[kType.bodyLarge, { color: theme.colors.onSurface }]}>
         {text}
       </Text>
     </View>
@@ -133,6 +146,11 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 24,
     paddingVertical: 8,
+    // nothing of a row (marks stacked over its letters) draws into the next one
+    overflow: 'hidden',
   },
-  titleBox: { flex: 1, marginVertical: 6 },
+  // may shrink below its longest word, which then breaks
+  titleBox: { flex: 1, minWidth: 0, marginVertical: 6 },
+  // the switch is the row's picture of the value; the row takes the touch
+  switchPicture: { pointerEvents: 'none' },
 });
