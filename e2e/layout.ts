@@ -62,6 +62,8 @@ export function hostileTexts(origin: string): Record<string, unknown> {
     set_version_label: longWord('Nooca'),
     txt_notif_on: longWord('Ogeysiisyadawaalashiday'),
     txt_notif_off: kMarks,
+    txt_cache_cleared: thirty('Kaydka'),
+    exit_toast_message: `${longWord('Diburiixmarlabaad')} ${kMarks}`,
   };
 }
 
@@ -267,6 +269,21 @@ const hostileLayout: Flow = {
     await t.shot('about-dialog');
     await t.click(t.byTestId('about-ok'), 'the About OK');
     await t.gone(t.byTestId('about-dialog'), 'the About dialog');
+
+    // the snack bar of the switch, and the toast of back on the first page
+    await t.click(t.byTestId('settings-row-notif'), 'the notifications row');
+    await t.visible(t.byTestId('snack-bar'), 'the snack bar');
+    await expectLaidOut(t, 'the snack bar', { root: '[data-testid="snack-bar"]', inset: inset(16, 14) });
+    await t.shot('snack-bar');
+    await t.click(t.byTestId('settings-back'), 'the back arrow');
+    await t.gone(t.byTestId('settings-page'), 'the settings page');
+    for (let k = 0; k < 4 && (await t.byTestId('toast').count()) === 0; k++) {
+      await t.preview.back();
+      await new Promise((r) => setTimeout(r, 700));
+    }
+    await t.visible(t.byTestId('toast'), 'the toast of back on the first page');
+    await expectLaidOut(t, 'the toast', { root: '[data-testid="toast"]', inset: inset(70, 42) });
+    await t.shot('toast');
   },
 };
 

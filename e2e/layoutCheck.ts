@@ -56,7 +56,9 @@ export async function layoutProblems(app: Frame, spec: LayoutSpec): Promise<stri
       };
       const fmt = (b: { left: number; top: number; right: number; bottom: number }) =>
         `[${Math.round(b.left)},${Math.round(b.top)} – ${Math.round(b.right)},${Math.round(b.bottom)}]`;
-      const snippet = (s: string) => JSON.stringify(s.length > 24 ? `${s.slice(0, 24)}…` : s);
+      // an icon is a glyph of the private use area of its font
+      const snippet = (s: string) =>
+        /^[\uE000-\uF8FF]+$/.test(s) ? 'an icon' : JSON.stringify(s.length > 24 ? `${s.slice(0, 24)}…` : s);
 
       const styleOf = (e: Element) => getComputedStyle(e);
       const isScroller = (e: Element) => {
@@ -86,6 +88,37 @@ export async function layoutProblems(app: Frame, spec: LayoutSpec): Promise<stri
       // The part's icons are glyphs of their font, so texts as well.
       type Line = { rect: DOMRect; owner: Element; text: string; drawn: DOMRect | null };
       const lines: Line[] = [];
+      // and where each word's ink is: its glyphs with every mark stacked on them, as the
+      // browser's own text measure gives it, from the baseline of its line box, less what
+      // the boxes it lies in cut away
+      type Ink = { box: DOMRect; lineTop: number; word: string; text: string };
+      const inks: Ink[] = [];
+      const pen = document.createElement('canvas').getContext('2d');
+      const inkOf = (
+        word: string,
+        rect: DOMRect,
+        style: CSSStyleDeclaration,
+        cut: Element[],
+      ): DOMRect | null => {
+        if (pen === null) return null;
+        pen.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const m = pen.measureText(word);
+        const baseline = rect.bottom - m.fontBoundingBoxDescent;
+        let top = baseline - m.actualBoundingBoxAscent;
+        let bottom = baseline + m.actualBoundingBoxDescent;
+        let left = rect.left;
+        let right = rect.right;
+        for (const c of cut) {
+          const b = c.getBoundingClientRect();
+          top = Math.max(top, b.top);
+          bottom = Math.min(bottom, b.bottom);
+          left = Math.max(left, b.left);
+          right = Math.min(right, b.right);
+        }
+        return bottom - top > tol && right - left > tol
+          ? new DOMRect(left, top, right - left, bottom - top)
+          : null;
+      };
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
         const text = n.textContent ?? '';
@@ -114,6 +147,7 @@ export async function layoutProblems(app: Frame, spec: LayoutSpec): Promise<stri
           return bottom - top > tol ? new DOMRect(rect.left, top, rect.width, bottom - top) : null;
         };
         const own = owner.getBoundingClientRect();
+        const ownStyle = styleOf(owner);
         for (const word of text.matchAll(/\S+/g)) {
           const range = document.createRange();
           range.setStart(n, word.index ?? 0);
@@ -143,6 +177,8 @@ export async function layoutProblems(app: Frame, spec: LayoutSpec): Promise<stri
                 );
             }
             lines.push({ rect, owner, text, drawn: inView(rect) });
+            const ink = inkOf(word[0], rect, ownStyle, [...clippers, ...scrollers]);
+            if (ink !== null) inks.push({ box: ink, lineTop: rect.top, word: word[0], text });
           }
         }
       }
@@ -160,6 +196,22 @@ export async function layoutProblems(app: Frame, spec: LayoutSpec): Promise<stri
           if (w > 1 && h > 1)
             problems.push(
               `${snippet(a.text)} at ${fmt(a.drawn)} and ${snippet(b.text)} at ${fmt(b.drawn)} overlap`,
+            );
+        }
+      }
+
+      // the ink of one line never runs into the ink of another (marks stacked over a letter
+      // stay clear of the line, or the row, above)
+      for (let i = 0; i < inks.length; i++) {
+        for (let j = i + 1; j < inks.length; j++) {
+          const a = inks[i];
+          const b = inks[j];
+          if (Math.abs(a.lineTop - b.lineTop) < 1) continue;
+          const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+          const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+          if (w > 1 && h > 1)
+            problems.push(
+              `the ink of ${snippet(a.word)} (${fmt(a.box)}) runs into that of ${snippet(b.word)} (${fmt(b.box)}) on another line`,
             );
         }
       }

@@ -36,17 +36,26 @@ export function OfflinePage({ config, loaderColor, backgroundColor, onRetry }: O
 }
 
 // The texts take the whole width inside the margin and wrap there, long words
-// broken; a page taller than the screen scrolls.
+// broken, their lines far enough apart for marks stacked over letters; a page
+// taller than the screen scrolls.
 const styles = StyleSheet.create({
   page: { flexGrow: 1, padding: 32, alignItems: 'center', justifyContent: 'center' },
   title: {
     alignSelf: 'stretch',
     marginTop: 16,
     fontSize: 20,
+    lineHeight: 28,
     fontWeight: '700',
     textAlign: 'center',
     color: '#FFFFFF',
   },
-  body: { alignSelf: 'stretch', marginTop: 8, color: 'rgba(255, 255, 255, 0.7)', textAlign: 'center' },
+  body: {
+    alignSelf: 'stretch',
+    marginTop: 8,
+    fontSize: 14,
+    lineHeight: 21,
+    color: 'rgba(255, 255, 255, 0.7)',
+    textAlign: 'center',
+  },
   retry: { marginTop: 24 },
 });
