@@ -341,6 +341,13 @@ const oneTapOneToggle: Flow = {
       ['the switch', () => sw.click({ force: true })],
       ['the label', () => label.click()],
       ['the row beside the label', () => row.click({ position: { x: 8, y: 8 } })],
+      [
+        'the row by the keyboard (Enter)',
+        async () => {
+          await row.focus();
+          await t.page.keyboard.press('Enter');
+        },
+      ],
     ];
     let on = true;
     for (const [what, tap] of taps) {
