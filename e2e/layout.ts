@@ -63,6 +63,8 @@ export function hostileTexts(origin: string): Record<string, unknown> {
     txt_notif_on: longWord('Ogeysiisyadawaalashiday'),
     txt_notif_off: kMarks,
     txt_cache_cleared: thirty('Kaydka'),
+    txt_push_close: longWord('Xir'),
+    txt_push_open: `Fur ${kHebrew}`,
     exit_toast_message: `${longWord('Diburiixmarlabaad')} ${kMarks}`,
   };
 }
@@ -284,6 +286,13 @@ const hostileLayout: Flow = {
     await t.visible(t.byTestId('toast'), 'the toast of back on the first page');
     await expectLaidOut(t, 'the toast', { root: '[data-testid="toast"]', inset: inset(70, 42) });
     await t.shot('toast');
+
+    // a pushed message while the app is open: its dialog with the document's button labels
+    await t.preview.push({ title: longWord('Qaybtacusub'), body: `${kRtl} ${thirty('Qaybta')}` });
+    await t.visible(t.byTestId('push-dialog'), 'the push dialog');
+    await new Promise((r) => setTimeout(r, 400));
+    await expectLaidOut(t, 'the push dialog', { root: '[data-testid="push-dialog"]', inset: inset(24, 0) });
+    await t.shot('push-dialog');
   },
 };
 
