@@ -90,7 +90,11 @@ async function wheelToEnd(t: FlowContext, at: { x: number; y: number }): Promise
   await new Promise((r) => setTimeout(r, 400));
 }
 
-/** The first line of the text that starts with `first` lies at `top` (±1); after the wheel, its last line at `bottom` or above, in view. */
+/**
+ * The first line of the text that starts with `first` lies at the top of `box` (its line's
+ * half-leading below); after the wheel, the last line of the one that ends with `last` is in
+ * view inside `box`.
+ */
 async function scrollsToItsEnd(
   t: FlowContext,
   what: string,
@@ -103,7 +107,7 @@ async function scrollsToItsEnd(
   const start = await lineBox(app, first, 'first');
   t.check(start !== null, `${what}: its first line is not drawn`);
   t.check(
-    start !== null && start.top >= box.top - 1 && start.top <= box.top + 40,
+    start !== null && start.top >= box.top - 1 && start.top <= box.top + 8,
     `${what}: its first line lies at ${JSON.stringify(start)}, not at the top of ${JSON.stringify(box)}`,
   );
   await wheelToEnd(t, at);
@@ -115,6 +119,9 @@ async function scrollsToItsEnd(
 }
 
 const kScreen = { width: 412, height: 915 };
+
+/** Waits out a dialog's or a page's fade-in, so the boxes read are where they stay. */
+const fadedIn = () => new Promise((r) => setTimeout(r, 400));
 
 // --- the flows ----------------------------------------------------------------------
 
@@ -130,7 +137,7 @@ const hostileLayout: Flow = {
     const announcement = t.byTestId('announcement-dialog');
     await t.visible(announcement, 'the announcement');
     await t.visible(t.byTestId('maintenance'), 'the maintenance notice');
-    await new Promise((r) => setTimeout(r, 400));
+    await fadedIn();
     await t.shot('announcement');
     await expectLaidOut(t, 'the announcement', {
       root: '[data-testid="announcement-dialog"]',
@@ -183,7 +190,7 @@ const hostileLayout: Flow = {
     const update = t.byTestId('update-dialog');
     await t.visible(update, 'the update dialog');
     await t.gone(t.byTestId('splash'), 'the splash', 8_000);
-    await new Promise((r) => setTimeout(r, 400));
+    await fadedIn();
     await expectLaidOut(t, 'the update dialog', {
       root: '[data-testid="update-dialog"]',
       inset: inset(24, 0),
@@ -252,7 +259,7 @@ const hostileLayout: Flow = {
     // the settings page and its About dialog
     await t.click(t.byTestId('settings-fab'), 'the settings button');
     await t.visible(t.byTestId('settings-page'), 'the settings page');
-    await new Promise((r) => setTimeout(r, 400));
+    await fadedIn();
     await expectLaidOut(t, 'the settings page', { root: '[data-testid="settings-page"]', inset: inset(0) });
     for (const row of ['notif', 'share', 'rate', 'cache', 'about']) {
       await expectLaidOut(t, `the ${row} row`, {
@@ -266,7 +273,7 @@ const hostileLayout: Flow = {
     await t.shot('settings');
     await t.click(t.byTestId('settings-row-about'), 'the About row');
     await t.visible(t.byTestId('about-dialog'), 'the About dialog');
-    await new Promise((r) => setTimeout(r, 400));
+    await fadedIn();
     await expectLaidOut(t, 'the About dialog', { root: '[data-testid="about-dialog"]', inset: inset(24, 0) });
     await t.shot('about-dialog');
     await t.click(t.byTestId('about-ok'), 'the About OK');
@@ -290,7 +297,7 @@ const hostileLayout: Flow = {
     // a pushed message while the app is open: its dialog with the document's button labels
     await t.preview.push({ title: longWord('Qaybtacusub'), body: `${kRtl} ${thirty('Qaybta')}` });
     await t.visible(t.byTestId('push-dialog'), 'the push dialog');
-    await new Promise((r) => setTimeout(r, 400));
+    await fadedIn();
     await expectLaidOut(t, 'the push dialog', { root: '[data-testid="push-dialog"]', inset: inset(24, 0) });
     await t.shot('push-dialog');
   },
