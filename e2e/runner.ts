@@ -16,6 +16,7 @@ import { ChromiumNotFound, findChromium, launchOptions, type FoundChromium } fro
 import { startPreviewServer } from '../tools/preview/server';
 import { flows } from './flows';
 import { hostileFlows } from './hostile';
+import { layoutFlows } from './layout';
 import { FlowContext, FlowFailure, type Flow } from './harness';
 
 const root = resolve(__dirname, '..');
@@ -111,7 +112,7 @@ async function runFlow(browser: Browser, flow: Flow): Promise<Outcome> {
 
 async function main(): Promise<number> {
   const filters = process.argv.slice(2);
-  const chosen = [...flows, ...hostileFlows].filter(
+  const chosen = [...flows, ...hostileFlows, ...layoutFlows].filter(
     (f) => filters.length === 0 || filters.some((x) => f.name.includes(x)),
   );
   if (chosen.length === 0) {

@@ -41,5 +41,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   // takes at most the width left beside the icon and wraps within it
-  text: { flexShrink: 1, color: '#FFFFFF', fontWeight: '600' },
+  // (even below its longest word, which then breaks); lines 1.5 times the font size keep
+  // marks stacked over one line clear of the line above
+  text: { flexShrink: 1, minWidth: 0, color: '#FFFFFF', fontWeight: '600', fontSize: 14, lineHeight: 21 },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { AppConfig } from '../config/config';
 import { FilledButton } from '../ui/Buttons';
@@ -14,7 +14,11 @@ export interface OfflinePageProps {
 /** Covers the page after a failed main-frame load, with a retry button. */
 export function OfflinePage({ config, loaderColor, backgroundColor, onRetry }: OfflinePageProps) {
   return (
-    <View testID="offline-page" style={[StyleSheet.absoluteFill, styles.page, { backgroundColor }]}>
+    <ScrollView
+      testID="offline-page"
+      style={[StyleSheet.absoluteFill, { backgroundColor }]}
+      contentContainerStyle={styles.page}
+    >
       <Icon name="wifi-off" size={72} color={loaderColor} />
       <Text style={styles.title}>{config.s('txt_offline_title')}</Text>
       <Text style={styles.body}>{config.s('txt_offline_body')}</Text>
@@ -27,13 +31,31 @@ export function OfflinePage({ config, loaderColor, backgroundColor, onRetry }: O
         style={styles.retry}
         onPress={onRetry}
       />
-    </View>
+    </ScrollView>
   );
 }
 
+// The texts take the whole width inside the margin and wrap there, long words
+// broken, their lines far enough apart for marks stacked over letters; a page
+// taller than the screen scrolls.
 const styles = StyleSheet.create({
-  page: { padding: 32, alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: 16, fontSize: 20, fontWeight: '700', textAlign: 'center', color: '#FFFFFF' },
-  body: { marginTop: 8, color: 'rgba(255, 255, 255, 0.7)', textAlign: 'center' },
+  page: { flexGrow: 1, padding: 32, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    alignSelf: 'stretch',
+    marginTop: 16,
+    fontSize: 20,
+    lineHeight: 28,
+    fontWeight: '700',
+    textAlign: 'center',
+    color: '#FFFFFF',
+  },
+  body: {
+    alignSelf: 'stretch',
+    marginTop: 8,
+    fontSize: 14,
+    lineHeight: 21,
+    color: 'rgba(255, 255, 255, 0.7)',
+    textAlign: 'center',
+  },
   retry: { marginTop: 24 },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hex, kFallbackBlack, type AppConfig } from '../config/config';
 import { WebHome } from '../home/WebHome';
@@ -63,10 +63,12 @@ export function SplashGate({ config }: { config: AppConfig }) {
       {config.maintenanceEnabled ? (
         <View
           testID="maintenance"
-          style={[StyleSheet.absoluteFill, styles.maintenance, { backgroundColor: background }]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: background }]}
           {...takeTouches}
         >
-          <Text style={styles.maintenanceText}>{config.maintenanceText}</Text>
+          <ScrollView testID="maintenance-scroll" contentContainerStyle={styles.maintenance}>
+            <Text style={styles.maintenanceText}>{config.maintenanceText}</Text>
+          </ScrollView>
         </View>
       ) : null}
     </View>
@@ -75,6 +77,14 @@ export function SplashGate({ config }: { config: AppConfig }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  maintenance: { padding: 32, alignItems: 'center', justifyContent: 'center' },
-  maintenanceText: { color: '#FFFFFF', fontSize: 18, lineHeight: 27, textAlign: 'center' },
+  // a notice taller than the screen scrolls, from its first line to its last
+  maintenance: { flexGrow: 1, padding: 32, justifyContent: 'center' },
+  // as wide as the room inside the inset, so lines wrap there and long words break
+  maintenanceText: {
+    alignSelf: 'stretch',
+    color: '#FFFFFF',
+    fontSize: 18,
+    lineHeight: 27,
+    textAlign: 'center',
+  },
 });

@@ -86,6 +86,19 @@ export function SettingsPage(props: SettingsPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { color: 'rgba(255, 255, 255, 0.7)', paddingHorizontal: 16, paddingVertical: 12 },
-  footer: { color: 'rgba(255, 255, 255, 0.38)', textAlign: 'center', paddingVertical: 16 },
+  // lines 1.5 times the font size keep marks stacked over letters clear of the line above
+  header: {
+    color: 'rgba(255, 255, 255, 0.7)',
+    fontSize: 14,
+    lineHeight: 21,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  footer: {
+    color: 'rgba(255, 255, 255, 0.38)',
+    fontSize: 14,
+    lineHeight: 21,
+    textAlign: 'center',
+    paddingVertical: 16,
+  },
 });

@@ -72,13 +72,21 @@ function Content({ label, icon, color }: { label: string; icon?: IconName; color
   return (
     <View style={styles.content}>
       {icon !== undefined ? <Icon name={icon} size={18} color={color} /> : null}
-      <Text style={[kType.labelLarge, { color }]}>{label}</Text>
+      <Text style={[kType.labelLarge, styles.label, { color }]}>{label}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  base: { minHeight: 40, minWidth: 64, borderRadius: 20, justifyContent: 'center', overflow: 'hidden' },
+  // never wider than the space it is given: a long label wraps inside instead
+  base: {
+    minHeight: 40,
+    minWidth: 64,
+    maxWidth: '100%',
+    borderRadius: 20,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   filled: { paddingHorizontal: 24 },
   // a leading icon sits closer to the edge
   withIcon: { paddingLeft: 16 },
@@ -86,4 +94,6 @@ const styles = StyleSheet.create({
   text: { paddingHorizontal: 12 },
   textCompact: { paddingHorizontal: 8, minWidth: 0 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  // a label that does not fit shrinks beside the icon and wraps, long words broken
+  label: { flexShrink: 1, minWidth: 0, textAlign: 'center', paddingVertical: 10 },
 });

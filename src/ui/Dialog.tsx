@@ -1,6 +1,9 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { DialogActions } from './DialogActions';
 import { kType, useUiTheme } from './theme';
 
 export interface DialogProps {
@@ -34,6 +37,8 @@ export function Dialog({
   testID,
 }: DialogProps) {
   const theme = useUiTheme();
+  // the system bars' room, when the dialog is drawn inside the app's safe-area provider
+  const insets = useContext(SafeAreaInsetsContext) ?? kNoInsets;
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const fade = Animated.timing(opacity, {
@@ -49,7 +54,11 @@ export function Dialog({
   const body = <Text style={[kType.bodyMedium, { color: theme.colors.onSurface }]}>{text}</Text>;
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, styles.centre, { opacity }]}
+      style={[
+        StyleSheet.absoluteFill,
+        styles.centre,
+        { opacity, paddingTop: insets.top + kEdge, paddingBottom: insets.bottom + kEdge },
+      ]}
       accessibilityViewIsModal={onTop}
       importantForAccessibility={onTop ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!onTop}
@@ -79,32 +88,45 @@ export function Dialog({
             <ScrollView>{body}</ScrollView>
           </View>
         ) : (
-          <View style={styles.content}>{body}</View>
+          // a text taller than the room left scrolls between the title and the actions
+          <ScrollView style={styles.shrink} contentContainerStyle={styles.content}>
+            {body}
+          </ScrollView>
         )}
-        <View style={styles.actions}>{actions}</View>
+        <View style={styles.actions}>
+          <DialogActions>{actions}</DialogActions>
+        </View>
       </View>
     </Animated.View>
   );
 }
 
+const kNoInsets = { top: 0, bottom: 0 };
+
+/** The least room between the dialog and the top and bottom of the screen. */
+const kEdge = 24;
+
 const styles = StyleSheet.create({
   centre: { justifyContent: 'center' },
-  surface: { marginHorizontal: 26, borderRadius: 28, paddingTop: 24, maxWidth: 560, alignSelf: 'stretch' },
+  // never taller than the screen: the surface gives way, its text scrolls
+  surface: {
+    marginHorizontal: 26,
+    borderRadius: 28,
+    paddingTop: 24,
+    maxWidth: 560,
+    alignSelf: 'stretch',
+    flexShrink: 1,
+  },
+  shrink: { flexShrink: 1, flexGrow: 0 },
   title: { marginHorizontal: 24, marginBottom: 16 },
   content: { paddingHorizontal: 24, paddingBottom: 24 },
   scrollArea: {
     paddingHorizontal: 24,
     marginBottom: 24,
     maxHeight: 360,
+    flexShrink: 1,
     borderTopWidth: 1,
     borderBottomWidth: 1,
   },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-    paddingBottom: 24,
-  },
+  actions: { paddingHorizontal: 24, paddingBottom: 24 },
 });

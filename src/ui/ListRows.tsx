@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { kType, useUiTheme } from './theme';
@@ -15,11 +15,11 @@ export interface ListRowProps {
   testID?: string;
 }
 
-/** A one-line Material 3 list row: leading icon, title, optional chevron; the whole row is the touch target. */
+/** A Material 3 list row (a label of up to two lines): leading icon, title, optional chevron; the whole row is the touch target. */
 export function ListRow({ title, icon, iconColor, chevron = false, onPress, testID }: ListRowProps) {
   const theme = useUiTheme();
   return (
-    <RowFrame testID={testID} onPress={onPress} label={title}>
+    <RowFrame testID={testID} onPress={onPress} role="button" label={title}>
       <Icon name={icon} size={24} color={iconColor} />
       <Title text={title} />
       {chevron ? <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} /> : null}
@@ -38,7 +38,12 @@ export interface SwitchRowProps {
   switchTestID?: string;
 }
 
-/** A list row ending in a switch; a tap anywhere on the row flips it. */
+/**
+ * A list row ending in a switch. The row is the one control: a tap anywhere
+ * on it, the switch included, flips the value once. The switch only shows the
+ * value; it takes no touch and no focus of its own, so a tap on it is not
+ * also the switch's own change.
+ */
 export function SwitchRow({
   title,
   icon,
@@ -49,23 +54,34 @@ export function SwitchRow({
   switchTestID,
 }: SwitchRowProps) {
   return (
-    // the switch is the control screen readers find; the row around it only
-    // widens its touch target, so it is not a second control
-    <RowFrame testID={testID} onPress={() => onValueChange(!value)}>
+    <RowFrame
+      testID={testID}
+      onPress={() => onValueChange(!value)}
+      role="switch"
+      label={title}
+      checked={value}
+    >
       <Icon name={icon} size={24} color={accent} />
       <Title text={title} />
-      <Switch
-        testID={switchTestID}
-        accessible
-        accessibilityRole="switch"
-        accessibilityLabel={title}
-        value={value}
-        onValueChange={onValueChange}
-        thumbColor={value ? accent : kThumbOff}
-        trackColor={{ false: kTrackOff, true: halfAlpha(accent) }}
-        // the web's switch takes the thumb's on colour under its own name
-        {...{ activeThumbColor: accent }}
-      />
+      <View
+        style={styles.switchPicture}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        <Switch
+          testID={switchTestID}
+          accessibilityRole="switch"
+          accessibilityLabel={title}
+          value={value}
+          // the web's switch is a checkbox that Tab would reach: kept out of reach (its colours
+          // are all given, so it looks the same)
+          disabled={Platform.OS === 'web'}
+          thumbColor={value ? accent : kThumbOff}
+          trackColor={{ false: kTrackOff, true: halfAlpha(accent) }}
+          // the web's switch takes the thumb's on colour under its own name
+          {...{ activeThumbColor: accent }}
+        />
+      </View>
     </RowFrame>
   );
 }
@@ -84,21 +100,24 @@ export function halfAlpha(color: string): string {
 function RowFrame({
   children,
   onPress,
+  role,
   label,
+  checked,
   testID,
 }: {
   children: ReactNode;
   onPress: () => void;
-  /** Set for a row that is itself the control (a button); absent, the row is not an accessible element. */
-  label?: string;
+  role: 'button' | 'switch';
+  label: string;
+  checked?: boolean;
   testID?: string;
 }) {
   return (
     <Pressable
       testID={testID}
-      accessible={label !== undefined}
-      accessibilityRole={label !== undefined ? 'button' : undefined}
+      accessibilityRole={role}
       accessibilityLabel={label}
+      accessibilityState={checked === undefined ? undefined : { checked }}
       onPress={onPress}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.12)' }}
       style={styles.row}
@@ -112,7 +131,7 @@ function Title({ text }: { text: string }) {
   const theme = useUiTheme();
   return (
     <View style={styles.titleBox}>
-      <Text numberOfLines={1} style={[kType.bodyLarge, { color: theme.colors.onSurface }]}>
+      <Text numberOfLines={2} style={[kType.bodyLarge, { color: theme.colors.onSurface }]}>
         {text}
       </Text>
     </View>
@@ -127,6 +146,11 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 24,
     paddingVertical: 8,
+    // nothing of a row (marks stacked over its letters) draws into the next one
+    overflow: 'hidden',
   },
-  titleBox: { flex: 1, marginVertical: 6 },
+  // may shrink below its longest word, which then breaks
+  titleBox: { flex: 1, minWidth: 0, marginVertical: 6 },
+  // the switch is the row's picture of the value; the row takes the touch
+  switchPicture: { pointerEvents: 'none' },
 });

@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
     elevation: 3,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
   },
-  text: { flex: 1, marginHorizontal: 16, marginVertical: 14 },
+  text: { flex: 1, minWidth: 0, marginHorizontal: 16, marginVertical: 14 },
 });

@@ -28,5 +28,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignSelf: 'stretch',
   },
-  text: { color: '#FFFFFF', textAlign: 'center', fontSize: 14 },
+  // lines 1.5 times the font size keep marks stacked over letters clear of the line above
+  text: { color: '#FFFFFF', textAlign: 'center', fontSize: 14, lineHeight: 21 },
 });

@@ -39,7 +39,10 @@ describe('the settings page', () => {
       'settings-row-about',
     ]);
     expect(screen.queryByTestId('settings-header')).toBeNull();
-    expect(screen.getByTestId('settings-switch-notif')).toHaveProp('on', true);
+    expect(screen.getByTestId('settings-switch-notif', { includeHiddenElements: true })).toHaveProp(
+      'on',
+      true,
+    );
   });
 
   it('a header, a link row with its label, and no footer without package information', async () => {
@@ -63,8 +66,11 @@ describe('the settings page', () => {
     const p = props();
     renderInApp(() => <SettingsPage {...p} />, env);
     await act(async () => undefined);
-    await act(async () => fireEvent(screen.getByTestId('settings-switch-notif'), 'valueChange', false));
-    expect(screen.getByTestId('settings-switch-notif')).toHaveProp('on', false);
+    await act(async () => fireEvent.press(screen.getByTestId('settings-row-notif')));
+    expect(screen.getByTestId('settings-switch-notif', { includeHiddenElements: true })).toHaveProp(
+      'on',
+      false,
+    );
     expect(fakes.preferences.values.get('push_enabled')).toBe(false);
     expect(screen.getByText('Notifications waa la damiyay')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('settings-back'));

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { halfAlpha, ListRow, SwitchRow } from '../ListRows';
 
 describe('list rows', () => {
-  it('a switch row: the switch is the one control, by its label; a tap on the row flips it too', () => {
+  it('a switch row: the row is the one control, named by its title and checked by the value; the switch only shows it', () => {
     const change = jest.fn();
     render(
       <SwitchRow
@@ -17,14 +17,15 @@ describe('list rows', () => {
       />,
     );
     const control = screen.getByRole('switch', { name: 'Notifications' });
-    expect(control.props.testID).toBe('switch');
+    expect(control.props.testID).toBe('row');
+    expect(control.props.accessibilityState).toEqual({ checked: true });
     expect(screen.queryByRole('button')).toBeNull();
-    fireEvent.press(screen.getByTestId('row'));
-    fireEvent(control, 'valueChange', false);
-    expect(change.mock.calls).toEqual([[false], [false]]);
-    // on: the thumb in the accent, the track in the accent at half opacity
-    expect(control).toHaveProp('thumbTintColor', 'rgba(244, 67, 54, 1)');
-    expect(control).toHaveProp('trackColorForTrue', 'rgba(244, 67, 54, 0.5)');
+    fireEvent.press(control);
+    expect(change.mock.calls).toEqual([[false]]);
+    // the switch is hidden from screen readers; on: the thumb in the accent, the track at half opacity
+    const picture = screen.getByTestId('switch', { includeHiddenElements: true });
+    expect(picture).toHaveProp('thumbTintColor', 'rgba(244, 67, 54, 1)');
+    expect(picture).toHaveProp('trackColorForTrue', 'rgba(244, 67, 54, 0.5)');
   });
 
   it('a plain row is a button named by its title', () => {

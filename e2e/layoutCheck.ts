@@ -1,0 +1,283 @@
+// The layout check of a browser flow: run inside the app's frame (which is
+// the phone's screen, 412 × 915), it looks at every text and control drawn
+// in one part of the app and says what crosses the screen or the part's
+// margins, what is cut by a box it lies in, and which lines of different
+// texts lie over one another.
+
+import type { Frame } from 'playwright-core';
+
+export interface Inset {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+export interface LayoutSpec {
+  /** The part of the app: a CSS selector; its box, less `inset`, is where its texts and controls must lie. */
+  root: string;
+  inset: Inset;
+  /** Whether vertical bounds are checked for texts that are not in a scrolling area (default true). */
+  vertical?: boolean;
+}
+
+/**
+ * The flows run through tsx, which keeps the names of functions by a helper
+ * call (`__name`) that the page has not got; the checks below define
+ * functions inside the page, so the page gets a helper that does nothing.
+ */
+async function namesHelper(app: Frame): Promise<void> {
+  await app.evaluate('window.__name = window.__name || function (f) { return f; }');
+}
+
+export const inset = (h: number, v = h): Inset => ({ left: h, right: h, top: v, bottom: v });
+
+/**
+ * The problems found, one line each (none when the part is laid out right).
+ * Texts in a scrolling area are held to the margins across only (the area
+ * scrolls them into view); a text cut on purpose (one line with an
+ * ellipsis, or a clamp to a number of lines) only by its own box.
+ */
+export async function layoutProblems(app: Frame, spec: LayoutSpec): Promise<string[]> {
+  await namesHelper(app);
+  return app.evaluate(
+    ({ root: selector, inset: m, vertical }) => {
+      const problems: string[] = [];
+      const root = document.querySelector(selector);
+      if (root === null) return [`${selector} is not drawn`];
+      const tol = 0.75;
+      const screen = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+      const r = root.getBoundingClientRect();
+      const box = {
+        left: r.left + m.left,
+        right: r.right - m.right,
+        top: r.top + m.top,
+        bottom: r.bottom - m.bottom,
+      };
+      const fmt = (b: { left: number; top: number; right: number; bottom: number }) =>
+        `[${Math.round(b.left)},${Math.round(b.top)} – ${Math.round(b.right)},${Math.round(b.bottom)}]`;
+      // an icon is a glyph of the private use area of its font
+      const snippet = (s: string) =>
+        /^[\uE000-\uF8FF]+$/.test(s) ? 'an icon' : JSON.stringify(s.length > 24 ? `${s.slice(0, 24)}…` : s);
+
+      const styleOf = (e: Element) => getComputedStyle(e);
+      const isScroller = (e: Element) => {
+        const s = styleOf(e);
+        return /(auto|scroll)/.test(s.overflowY + s.overflowX) && e.scrollHeight > e.clientHeight + 1;
+      };
+      const clips = (e: Element) => {
+        const s = styleOf(e);
+        return s.overflowX !== 'visible' || s.overflowY !== 'visible';
+      };
+      const cutOnPurpose = (e: Element) => {
+        const s = styleOf(e);
+        return s.textOverflow === 'ellipsis' || (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '');
+      };
+      const hidden = (e: Element) => e.closest('[aria-hidden="true"]') !== null;
+      const inBox = (
+        b: DOMRect,
+        c: { left: number; top: number; right: number; bottom: number },
+        vert: boolean,
+      ) =>
+        b.left >= c.left - tol &&
+        b.right <= c.right + tol &&
+        (!vert || (b.top >= c.top - tol && b.bottom <= c.bottom + tol));
+
+      // the words of every text, each by the boxes it is drawn in (a word broken across lines has
+      // one per line); blanks are left out, as a blank at the end of a line may hang past it.
+      // The part's icons are glyphs of their font, so texts as well.
+      type Line = { rect: DOMRect; owner: Element; text: string; drawn: DOMRect | null };
+      const lines: Line[] = [];
+      // and where each word's ink is: its glyphs with every mark stacked on them, as the
+      // browser's own text measure gives it, from the baseline of its line box, less what
+      // the boxes it lies in cut away
+      type Ink = { box: DOMRect; lineTop: number; word: string; text: string };
+      const inks: Ink[] = [];
+      const pen = document.createElement('canvas').getContext('2d');
+      const inkOf = (
+        word: string,
+        rect: DOMRect,
+        style: CSSStyleDeclaration,
+        cut: Element[],
+      ): DOMRect | null => {
+        if (pen === null) return null;
+        pen.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const m = pen.measureText(word);
+        const baseline = rect.bottom - m.fontBoundingBoxDescent;
+        let top = baseline - m.actualBoundingBoxAscent;
+        let bottom = baseline + m.actualBoundingBoxDescent;
+        let left = rect.left;
+        let right = rect.right;
+        for (const c of cut) {
+          const b = c.getBoundingClientRect();
+          top = Math.max(top, b.top);
+          bottom = Math.min(bottom, b.bottom);
+          left = Math.max(left, b.left);
+          right = Math.min(right, b.right);
+        }
+        return bottom - top > tol && right - left > tol
+          ? new DOMRect(left, top, right - left, bottom - top)
+          : null;
+      };
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+        const text = n.textContent ?? '';
+        const owner = n.parentElement;
+        if (owner === null || text.trim() === '' || hidden(owner)) continue;
+        if (styleOf(owner).visibility === 'hidden') continue;
+        const purpose = cutOnPurpose(owner);
+        // the boxes between the text and the part that cut what lies outside them, and the
+        // scrolling areas that show only what is scrolled into view
+        const clippers: Element[] = [];
+        const scrollers: Element[] = [];
+        for (let a: Element | null = owner; a !== null && a !== root.parentElement; a = a.parentElement) {
+          if (a !== owner && isScroller(a)) scrollers.push(a);
+          else if (clips(a)) clippers.push(a);
+        }
+        const scrolled = scrollers.length > 0;
+        // the part of a box that its scrolling areas show (null when none of it is in view)
+        const inView = (rect: DOMRect): DOMRect | null => {
+          let top = rect.top;
+          let bottom = rect.bottom;
+          for (const sc of scrollers) {
+            const b = sc.getBoundingClientRect();
+            top = Math.max(top, b.top);
+            bottom = Math.min(bottom, b.bottom);
+          }
+          return bottom - top > tol ? new DOMRect(rect.left, top, rect.width, bottom - top) : null;
+        };
+        const own = owner.getBoundingClientRect();
+        const ownStyle = styleOf(owner);
+        for (const word of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(n, word.index ?? 0);
+          range.setEnd(n, (word.index ?? 0) + word[0].length);
+          for (const rect of Array.from(range.getClientRects())) {
+            if (rect.width < 0.5 || rect.height < 0.5) continue;
+            if (purpose) {
+              // drawn only inside its own box: what lies outside is the cut
+              if (rect.bottom <= own.top + tol || rect.top >= own.bottom - tol) continue;
+              if (rect.left >= own.right - tol || rect.right <= own.left + tol) continue;
+              if (!inBox(own, box, false))
+                problems.push(`${snippet(text)} (cut on purpose) lies at ${fmt(own)}, outside ${fmt(box)}`);
+              lines.push({ rect: own, owner, text, drawn: inView(own) });
+              continue;
+            }
+            if (!inBox(rect, box, (vertical ?? true) && !scrolled))
+              problems.push(
+                `${snippet(word[0])} of ${snippet(text)} lies at ${fmt(rect)}, outside ${fmt(box)}`,
+              );
+            if (!inBox(rect, screen, !scrolled))
+              problems.push(`${snippet(word[0])} of ${snippet(text)} lies at ${fmt(rect)}, off the screen`);
+            for (const c of clippers) {
+              const cb = c.getBoundingClientRect();
+              if (!inBox(rect, cb, true))
+                problems.push(
+                  `${snippet(word[0])} of ${snippet(text)} lies at ${fmt(rect)}, cut by the box ${fmt(cb)} it lies in`,
+                );
+            }
+            lines.push({ rect, owner, text, drawn: inView(rect) });
+            const ink = inkOf(word[0], rect, ownStyle, [...clippers, ...scrollers]);
+            if (ink !== null) inks.push({ box: ink, lineTop: rect.top, word: word[0], text });
+          }
+        }
+      }
+
+      // lines of different texts never lie over one another
+      for (let i = 0; i < lines.length; i++) {
+        for (let j = i + 1; j < lines.length; j++) {
+          const a = lines[i];
+          const b = lines[j];
+          // what is scrolled out of view is not drawn
+          if (a.drawn === null || b.drawn === null) continue;
+          if (a.owner === b.owner || a.owner.contains(b.owner) || b.owner.contains(a.owner)) continue;
+          const w = Math.min(a.drawn.right, b.drawn.right) - Math.max(a.drawn.left, b.drawn.left);
+          const h = Math.min(a.drawn.bottom, b.drawn.bottom) - Math.max(a.drawn.top, b.drawn.top);
+          if (w > 1 && h > 1)
+            problems.push(
+              `${snippet(a.text)} at ${fmt(a.drawn)} and ${snippet(b.text)} at ${fmt(b.drawn)} overlap`,
+            );
+        }
+      }
+
+      // the ink of one line never runs into the ink of another (marks stacked over a letter
+      // stay clear of the line, or the row, above)
+      for (let i = 0; i < inks.length; i++) {
+        for (let j = i + 1; j < inks.length; j++) {
+          const a = inks[i];
+          const b = inks[j];
+          if (Math.abs(a.lineTop - b.lineTop) < 1) continue;
+          const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+          const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+          if (w > 1 && h > 1)
+            problems.push(
+              `the ink of ${snippet(a.word)} (${fmt(a.box)}) runs into that of ${snippet(b.word)} (${fmt(b.box)}) on another line`,
+            );
+        }
+      }
+
+      // controls: inside the margins, on the screen, and never over one another
+      const controls = Array.from(
+        root.querySelectorAll(
+          '[role="button"], [role="switch"], button, input, [data-testid="settings-fab"]',
+        ),
+      ).filter((e) => !hidden(e));
+      if (root.matches('[role="button"], [role="switch"]')) controls.push(root);
+      for (const c of controls) {
+        const b = c.getBoundingClientRect();
+        if (b.width < 0.5) continue;
+        const name = c.getAttribute('aria-label') ?? c.getAttribute('data-testid') ?? c.tagName;
+        let scrolled = false;
+        for (let a = c.parentElement; a !== null && a !== root.parentElement; a = a.parentElement)
+          if (isScroller(a)) scrolled = true;
+        if (c !== root && !inBox(b, box, (vertical ?? true) && !scrolled))
+          problems.push(`the control ${snippet(name)} lies at ${fmt(b)}, outside ${fmt(box)}`);
+        if (!inBox(b, screen, !scrolled))
+          problems.push(`the control ${snippet(name)} lies at ${fmt(b)}, off the screen`);
+      }
+      for (let i = 0; i < controls.length; i++) {
+        for (let j = i + 1; j < controls.length; j++) {
+          const a = controls[i];
+          const b = controls[j];
+          if (a.contains(b) || b.contains(a)) continue;
+          const ra = a.getBoundingClientRect();
+          const rb = b.getBoundingClientRect();
+          const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+          const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+          if (w > 1 && h > 1)
+            problems.push(
+              `the controls ${snippet(a.getAttribute('aria-label') ?? '')} and ${snippet(b.getAttribute('aria-label') ?? '')} overlap`,
+            );
+        }
+      }
+      return problems;
+    },
+    { root: spec.root, inset: spec.inset, vertical: spec.vertical },
+  );
+}
+
+/** The box of the first line of the text that starts with `text`, or of the last line of the one that ends with it (in the app's frame), or null. */
+export async function lineBox(
+  app: Frame,
+  text: string,
+  which: 'first' | 'last',
+): Promise<{ top: number; bottom: number } | null> {
+  await namesHelper(app);
+  return app.evaluate(
+    ({ text: t, which: w }) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+        const s = n.textContent ?? '';
+        if (!(w === 'first' ? s.startsWith(t) : s.endsWith(t))) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        if (rects.length === 0) return null;
+        const r = w === 'first' ? rects[0] : rects[rects.length - 1];
+        return { top: r.top, bottom: r.bottom };
+      }
+      return null;
+    },
+    { text, which },
+  );
+}
