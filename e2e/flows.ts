@@ -54,11 +54,13 @@ function firstStart(): Flow {
         'the settings button shows while the page loads',
       );
       await t.shot('overlay');
+      await t.axe('the home while the page loads');
       release();
       await t.sitePage('/site/', kHomeHeading);
       await t.gone(t.byTestId('loading-overlay'), 'the loading overlay');
       await t.visible(t.byTestId('settings-fab'), 'the settings button');
       await t.shot('site');
+      await t.axe('the home');
       const state = await t.preview.state();
       t.check(
         state.userAgentSuffix === 'KorvelTVApp',
@@ -144,6 +146,7 @@ export const flows: Flow[] = [
       await t.click(t.site.locator('nav.top a[href="links.html"]'), 'the Links link of the site');
       await t.visible(t.byTestId('offline-page'), 'the offline page after a failed load');
       await t.shot('offline');
+      await t.axe('the offline page');
       await t.click(t.byTestId('offline-retry'), 'the retry button');
       await t.gone(t.byTestId('offline-page'), 'the offline page');
       await t.sitePage('links.html', kLinksHeading);
@@ -174,9 +177,11 @@ export const flows: Flow[] = [
       await t.click(t.site.locator('main a[href="links.html"]'), 'the Help and contact link of the site');
       await t.visible(t.byTestId('offline-page'), 'the offline page');
       await t.shot('lost');
+      await t.axe('the offline page under the red banner');
       await t.preview.setNetwork(true);
       await t.visible(banner.getByText('Internet-ka waa soo laabtay'), 'the connection-back text', 12_000);
       await t.shot('back');
+      await t.axe('the green banner');
       await t.gone(t.byTestId('offline-page'), 'the offline page');
       await t.sitePage('links.html', kLinksHeading);
       await t.gone(banner, 'the green banner', 8_000);
@@ -278,6 +283,7 @@ export const flows: Flow[] = [
       const toast = t.byTestId('toast');
       await t.visible(toast.getByText('Press back again to exit'), 'the exit message');
       await t.shot('exit-message');
+      await t.axe('the home with the exit message');
       t.check((await t.preview.state()).running, 'the app left at the first press');
       await t.preview.back();
       await t.until(
@@ -348,6 +354,7 @@ export const flows: Flow[] = [
       await t.visible(dialog, 'the announcement');
       await t.visible(dialog.getByText('Musalsal cusub ayaa yimid!'), 'the announcement text');
       await t.shot('announcement');
+      await t.axe('the announcement over the home and its toolbar');
       await t.click(t.byTestId('announcement-ok'), 'the OK button');
       await t.gone(dialog, 'the announcement');
       await t.sitePage('/site/', kHomeHeading);
@@ -379,6 +386,7 @@ export const flows: Flow[] = [
     async run(t) {
       await t.visible(t.byTestId('splash'), 'the splash');
       await t.shot('splash');
+      await t.axe('the splash');
       await t.gone(t.byTestId('splash'), 'the splash', 8_000);
       await t.sitePage('/site/', kHomeHeading);
     },
@@ -400,6 +408,7 @@ export const flows: Flow[] = [
       await settle(1000);
       await t.visible(notice, 'the maintenance notice after the site loaded', 1000);
       await t.shot('maintenance');
+      await t.axe('the maintenance notice');
     },
   },
 
@@ -426,6 +435,7 @@ export const flows: Flow[] = [
       t.check(JSON.stringify(rows) === JSON.stringify(expected), `rows ${JSON.stringify(rows)}`);
       await t.visible(t.byTestId('settings-footer').getByText('Version 1.0.0 (1)'), 'the version line');
       await t.shot('settings');
+      await t.axe('the settings page');
       await t.byTestId('settings-row-privacy').click();
       await handed(
         t,
@@ -465,6 +475,7 @@ export const flows: Flow[] = [
       await t.visible(dialog, 'the update dialog');
       t.check((await t.byTestId('update-later').count()) === 0, 'a forced dialog offers "later"');
       await t.shot('update');
+      await t.axe('the forced update dialog');
       await t.preview.back();
       await t.page.mouse.click(40, 60);
       await settle(800);
@@ -495,6 +506,7 @@ export const flows: Flow[] = [
       const dialog = t.byTestId('push-dialog');
       await t.visible(dialog.getByText('Qaybta cusub'), 'the push dialog');
       await t.shot('push');
+      await t.axe('the push dialog');
       await t.click(t.byTestId('push-open'), 'the open button');
       await t.gone(dialog, 'the push dialog');
       await t.sitePage('watch.html?id=salt-road', 'The Salt Road');

@@ -2,14 +2,39 @@
 // site's frame inside it, the panel's actions (`window.preview`), waiting and
 // checking helpers, and screenshots.
 
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
+import type Axe from 'axe-core';
 import type { BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 
 import type { PreviewServer } from '../tools/preview/server';
 import type { HandedEntry, PreviewApi, PreviewState, PushInput, PreviewWindow } from './types';
 
 export class FlowFailure extends Error {}
+
+/** Impacts of axe-core's findings that fail a flow. */
+const kFailingImpacts = new Set(['serious', 'critical']);
+
+let axeSource: string | null = null;
+/** axe-core's browser build, read once. */
+function axeScript(): string {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  return axeSource;
+}
+
+export interface AxeFinding {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+/** One line per finding: the rule, its impact and the first elements it names. */
+export function describeFindings(findings: AxeFinding[]): string {
+  return findings
+    .map((f) => `${f.id} (${f.impact ?? 'no impact'}): ${f.help} at ${f.targets.slice(0, 3).join(', ')}`)
+    .join('; ');
+}
 
 export interface Flow {
   name: string;
@@ -167,6 +192,33 @@ export class FlowContext {
   async click(locator: Locator, what: string): Promise<void> {
     await this.visible(locator, what);
     await locator.click();
+  }
+
+  /**
+   * Runs axe-core over the app's frame as it is drawn now, the site's frame
+   * left out (the site is not the app's), and fails on any serious or
+   * critical finding; `what` names the screen in the failure.
+   */
+  async axe(what: string): Promise<AxeFinding[]> {
+    const app = await this.appFrame();
+    const loaded = await app.evaluate(() => 'axe' in window);
+    if (!loaded) await app.addScriptTag({ content: axeScript() });
+    const findings = await app.evaluate(async () => {
+      const axe = (window as unknown as { axe: typeof Axe }).axe;
+      const result = await axe.run(
+        { include: [document.body], exclude: [['[data-testid="web-view"] iframe']] },
+        { resultTypes: ['violations'], iframes: false },
+      );
+      return result.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact ?? null,
+        help: v.help,
+        targets: v.nodes.map((n) => n.target.join(' ')),
+      }));
+    });
+    const failing = findings.filter((f) => f.impact !== null && kFailingImpacts.has(f.impact));
+    if (failing.length > 0) throw new FlowFailure(`accessibility of ${what}: ${describeFindings(failing)}`);
+    return findings;
   }
 
   async shot(label: string): Promise<void> {

@@ -9,7 +9,9 @@ export interface NetBannerProps {
   config: AppConfig;
 }
 
-export const kNetBackColor = '#388E3C';
+// White text reads at 4.5:1 on both: the green is Material's shade 800, as
+// white on shade 700 (#388E3C) reaches only 4.1:1.
+export const kNetBackColor = '#2E7D32';
 export const kNetLostColor = '#D32F2F';
 
 /** The connectivity strip pinned across the top of the page area. */
@@ -17,8 +19,10 @@ export function NetBanner({ online, config }: NetBannerProps) {
   return (
     <View
       testID="net-banner"
+      // a live region: a change of network is read out when the banner appears or changes
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
+      accessible
       style={[styles.banner, { backgroundColor: online ? kNetBackColor : kNetLostColor }]}
     >
       <Icon name={online ? 'wifi' : 'wifi-off'} size={18} color="#FFFFFF" />

@@ -1,7 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppConfig } from '../config/config';
+import { hex, kFallbackRed, type AppConfig } from '../config/config';
 import { FilledButton } from '../ui/Buttons';
+import { argbToCss } from '../ui/color';
+import { onColorFor } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 
 export interface OfflinePageProps {
@@ -23,7 +25,8 @@ export function OfflinePage({ config, loaderColor, backgroundColor, onRetry }: O
         label={config.s('txt_retry')}
         icon="refresh"
         color={loaderColor}
-        textColor="#000000"
+        // black or white, whichever reads better on the operator's colour
+        textColor={argbToCss(onColorFor(hex(config.loaderColor, kFallbackRed)))}
         style={styles.retry}
         onPress={onRetry}
       />

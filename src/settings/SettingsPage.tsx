@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppEnv } from '../app/AppContext';
 import { hex, kFallbackRed } from '../config/config';
+import { kOwnLabels } from '../ui/a11yLabels';
 import { argbToCss } from '../ui/color';
 import { IconButton } from '../ui/IconButton';
 import { ListRow, SwitchRow } from '../ui/ListRows';
@@ -60,7 +61,7 @@ export function SettingsPage(props: SettingsPageProps) {
           <IconButton
             testID="settings-back"
             icon="arrow-back"
-            accessibilityLabel="Back"
+            accessibilityLabel={kOwnLabels.back}
             onPress={props.onClose}
           />
         }
@@ -87,5 +88,6 @@ export function SettingsPage(props: SettingsPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { color: 'rgba(255, 255, 255, 0.7)', paddingHorizontal: 16, paddingVertical: 12 },
-  footer: { color: 'rgba(255, 255, 255, 0.38)', textAlign: 'center', paddingVertical: 16 },
+  // 60 % white: the 38 % of disabled text would read at only 3:1 on a dark page
+  footer: { color: 'rgba(255, 255, 255, 0.6)', textAlign: 'center', paddingVertical: 16 },
 });

@@ -8,7 +8,7 @@ export interface ButtonProps {
   onPress: () => void;
   /** A leading icon. */
   icon?: IconName;
-  /** The container colour (filled) or the label colour (text); the theme's primary unless given. */
+  /** The container colour (filled; the theme's primary unless given) or the label colour (text; the theme's primary label unless given). */
   color?: string;
   /** The label colour of a filled button; on-primary unless given. */
   textColor?: string;
@@ -63,7 +63,7 @@ export function TextButton({ label, onPress, icon, color, compact, style, testID
       android_ripple={{ color: 'rgba(255, 255, 255, 0.12)' }}
       style={[styles.base, compact ? styles.textCompact : styles.text, style]}
     >
-      <Content label={label} icon={icon} color={color ?? theme.colors.primary} />
+      <Content label={label} icon={icon} color={color ?? theme.colors.primaryLabel} />
     </Pressable>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { kOwnLabels } from './a11yLabels';
 import { kType, useUiTheme } from './theme';
 
 export interface DialogProps {
@@ -60,7 +61,7 @@ export function Dialog({
         onPress={onTapOutside}
         accessible={dismissable}
         accessibilityRole={dismissable ? 'button' : undefined}
-        accessibilityLabel={dismissable ? 'Close dialog' : undefined}
+        accessibilityLabel={dismissable ? kOwnLabels.closeDialog : undefined}
       />
       <View
         testID={testID}

@@ -19,7 +19,7 @@ export interface ListRowProps {
 export function ListRow({ title, icon, iconColor, chevron = false, onPress, testID }: ListRowProps) {
   const theme = useUiTheme();
   return (
-    <RowFrame testID={testID} onPress={onPress} role="button" label={title}>
+    <RowFrame testID={testID} onPress={onPress} label={title}>
       <Icon name={icon} size={24} color={iconColor} />
       <Title text={title} />
       {chevron ? <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} /> : null}
@@ -38,7 +38,12 @@ export interface SwitchRowProps {
   switchTestID?: string;
 }
 
-/** A list row ending in a switch; a tap anywhere on the row flips it. */
+/**
+ * A list row ending in a switch; a tap anywhere on the row flips it. For a
+ * screen reader the switch is the one control, named by the row's title and
+ * stating its position; the row around it and the title beside it are not read
+ * again.
+ */
 export function SwitchRow({
   title,
   icon,
@@ -49,19 +54,13 @@ export function SwitchRow({
   switchTestID,
 }: SwitchRowProps) {
   return (
-    <RowFrame
-      testID={testID}
-      onPress={() => onValueChange(!value)}
-      role="switch"
-      label={title}
-      checked={value}
-    >
+    <RowFrame testID={testID} onPress={() => onValueChange(!value)}>
       <Icon name={icon} size={24} color={accent} />
-      <Title text={title} />
+      <Title text={title} hidden />
       <Switch
         testID={switchTestID}
-        accessibilityRole="switch"
         accessibilityLabel={title}
+        aria-checked={value}
         value={value}
         onValueChange={onValueChange}
         thumbColor={value ? accent : kThumbOff}
@@ -84,27 +83,27 @@ export function halfAlpha(color: string): string {
   return `rgba(${m[1]}, ${m[2]}, ${m[3]}, ${Math.round(a * 500) / 1000})`;
 }
 
+/** The row's touch area: a button named `label`, or, without a label, no control of its own for screen readers. */
 function RowFrame({
   children,
   onPress,
-  role,
   label,
-  checked,
   testID,
 }: {
   children: ReactNode;
   onPress: () => void;
-  role: 'button' | 'switch';
-  label: string;
-  checked?: boolean;
+  label?: string;
   testID?: string;
 }) {
+  const control = label !== undefined;
   return (
     <Pressable
       testID={testID}
-      accessibilityRole={role}
+      accessible={control}
+      // not a stop of its own for the keyboard either: the switch inside is
+      tabIndex={control ? 0 : -1}
+      accessibilityRole={control ? 'button' : undefined}
       accessibilityLabel={label}
-      accessibilityState={checked === undefined ? undefined : { checked }}
       onPress={onPress}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.12)' }}
       style={styles.row}
@@ -114,10 +113,11 @@ function RowFrame({
   );
 }
 
-function Title({ text }: { text: string }) {
+/** The row's title; `hidden` where a control beside it already says it. */
+function Title({ text, hidden = false }: { text: string; hidden?: boolean }) {
   const theme = useUiTheme();
   return (
-    <View style={styles.titleBox}>
+    <View style={styles.titleBox} aria-hidden={hidden || undefined}>
       <Text numberOfLines={1} style={[kType.bodyLarge, { color: theme.colors.onSurface }]}>
         {text}
       </Text>

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { kOwnLabels } from './a11yLabels';
+
 export interface ProgressBarProps {
   /** 0 to 1. */
   progress: number;
@@ -16,7 +18,7 @@ export function ProgressBar({ progress, color, height = 2, testID }: ProgressBar
     <View
       testID={testID}
       accessibilityRole="progressbar"
-      accessibilityLabel="Page loading"
+      accessibilityLabel={kOwnLabels.pageLoading}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
       style={[styles.track, { height }]}
     >
