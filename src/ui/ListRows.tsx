@@ -60,7 +60,6 @@ export function SwitchRow({
       <Switch
         testID={switchTestID}
         accessibilityLabel={title}
-        aria-checked={value}
         value={value}
         onValueChange={onValueChange}
         thumbColor={value ? accent : kThumbOff}

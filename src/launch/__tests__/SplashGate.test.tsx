@@ -114,7 +114,9 @@ describe('SplashGate', () => {
     expect(splash.props.accessibilityLiveRegion).toBe('polite');
     const home = { name: 'Bogga hore' };
     expect(screen.queryByRole('button', home)).toBeNull();
-    expect(screen.getByRole('button', { ...home, includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('toolbar-home', { includeHiddenElements: true }).props.accessibilityLabel).toBe(
+      home.name,
+    );
     act(() => jest.advanceTimersByTime(1400));
     expect(screen.queryByRole('image', { name: 'Korvel TV' })).toBeNull();
     expect(screen.getByRole('button', home)).toBeTruthy();
