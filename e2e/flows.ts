@@ -436,6 +436,18 @@ export const flows: Flow[] = [
       await t.visible(t.byTestId('settings-footer').getByText('Version 1.0.0 (1)'), 'the version line');
       await t.shot('settings');
       await t.axe('the settings page');
+      // the switch, as a screen reader or a keyboard finds it: by its role and the row's text
+      const toggle = t.app.getByRole('switch', { name: 'Notifications' });
+      t.check(await toggle.isChecked(), 'the notifications switch is off at first');
+      await toggle.click();
+      await t.visible(t.byTestId('snack-bar').getByText('Notifications waa la damiyay'), 'the snack bar');
+      t.check(!(await toggle.isChecked()), 'the notifications switch did not move');
+      await t.axe('the settings page with its snack bar');
+      await t.click(t.app.getByRole('button', { name: 'About' }), 'the About row');
+      await t.visible(t.byTestId('about-dialog'), 'the About dialog');
+      await t.axe('the About dialog');
+      await t.click(t.app.getByRole('button', { name: 'OK' }), 'the OK button');
+      await t.gone(t.byTestId('about-dialog'), 'the About dialog');
       await t.byTestId('settings-row-privacy').click();
       await handed(
         t,

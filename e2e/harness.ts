@@ -27,12 +27,17 @@ export interface AxeFinding {
   impact: string | null;
   help: string;
   targets: string[];
+  /** axe's account of the first element (for contrast: the colours and the ratio). */
+  summary: string;
 }
 
 /** One line per finding: the rule, its impact and the first elements it names. */
 export function describeFindings(findings: AxeFinding[]): string {
   return findings
-    .map((f) => `${f.id} (${f.impact ?? 'no impact'}): ${f.help} at ${f.targets.slice(0, 3).join(', ')}`)
+    .map(
+      (f) =>
+        `${f.id} (${f.impact ?? 'no impact'}): ${f.help} at ${f.targets.slice(0, 3).join(', ')} (${f.summary})`,
+    )
     .join('; ');
 }
 
@@ -201,6 +206,7 @@ export class FlowContext {
    */
   async axe(what: string): Promise<AxeFinding[]> {
     const app = await this.appFrame();
+    await this.textSettled(app);
     const loaded = await app.evaluate(() => 'axe' in window);
     if (!loaded) await app.addScriptTag({ content: axeScript() });
     const findings = await app.evaluate(async () => {
@@ -214,11 +220,36 @@ export class FlowContext {
         impact: v.impact ?? null,
         help: v.help,
         targets: v.nodes.map((n) => n.target.join(' ')),
+        summary: (v.nodes[0]?.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
       }));
     });
     const failing = findings.filter((f) => f.impact !== null && kFailingImpacts.has(f.impact));
     if (failing.length > 0) throw new FlowFailure(`accessibility of ${what}: ${describeFindings(failing)}`);
     return findings;
+  }
+
+  /**
+   * Waits until no text of the app is fading (a dialog or a snack bar fading
+   * in would be measured half drawn): the opacities of the elements that hold
+   * text are the same in two looks a frame or more apart. Gives up after 3 s,
+   * as a spinner without text may animate for ever.
+   */
+  private async textSettled(app: Frame): Promise<void> {
+    const look = () =>
+      app.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]'))
+          .filter((e) => (e.textContent ?? '').trim() !== '')
+          .map((e) => e.style.opacity)
+          .join(','),
+      );
+    const end = Date.now() + 3000;
+    let last = await look();
+    while (Date.now() < end) {
+      await new Promise((r) => setTimeout(r, 100));
+      const now = await look();
+      if (now === last) return;
+      last = now;
+    }
   }
 
   async shot(label: string): Promise<void> {

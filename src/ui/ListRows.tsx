@@ -59,7 +59,10 @@ export function SwitchRow({
       <Title text={title} hidden />
       <Switch
         testID={switchTestID}
+        accessible
         accessibilityLabel={title}
+        // the native switch reports its position itself; stated here as well, the same
+        accessibilityState={{ checked: value }}
         value={value}
         onValueChange={onValueChange}
         thumbColor={value ? accent : kThumbOff}

@@ -17,6 +17,7 @@ export function ProgressBar({ progress, color, height = 2, testID }: ProgressBar
   return (
     <View
       testID={testID}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={kOwnLabels.pageLoading}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
