@@ -61,6 +61,7 @@ export interface Preview {
   setNetwork(on: boolean): Promise<boolean>;
   push(message: PushInput, options?: { tapped?: boolean; cold?: boolean }): Promise<string>;
   restart(): Promise<void>;
+  setTextScale(scale: number): Promise<void>;
   clearStorage(): Promise<void>;
   handedToSystem(): Promise<HandedEntry[]>;
   clearHandedToSystem(): Promise<void>;
@@ -100,6 +101,8 @@ export class FlowContext {
           options ?? {},
         ] as const),
       restart: () => page.evaluate(() => (window as unknown as PreviewWindow).preview.restart()),
+      setTextScale: (scale) =>
+        page.evaluate((s) => (window as unknown as PreviewWindow).preview.setTextScale(s), scale),
       clearStorage: () => page.evaluate(() => (window as unknown as PreviewWindow).preview.clearStorage()),
       handedToSystem: () =>
         page.evaluate(() => (window as unknown as PreviewWindow).preview.handedToSystem()),
@@ -226,6 +229,71 @@ export class FlowContext {
     const failing = findings.filter((f) => f.impact !== null && kFailingImpacts.has(f.impact));
     if (failing.length > 0) throw new FlowFailure(`accessibility of ${what}: ${describeFindings(failing)}`);
     return findings;
+  }
+
+  /**
+   * Fails when a text of the app (inside `scope`, a test id, or anywhere)
+   * is cut: wider or taller than its own box, reaching past the box of an
+   * ancestor that hides what overflows, or past the screen's sides; or when
+   * two texts overlap. Icons (hidden from screen readers) are not texts.
+   * `cutAllowed` names test ids whose texts are meant to end in an ellipsis.
+   */
+  async textFits(what: string, scope?: string, cutAllowed: string[] = []): Promise<void> {
+    const app = await this.appFrame();
+    await this.textSettled(app);
+    // tsx keeps function names with a helper that the page does not have
+    await app.evaluate('globalThis.__name ??= (f) => f');
+    const problems = await app.evaluate(
+      ([scopeId, allowed]) => {
+        const root: Element | null =
+          scopeId === undefined ? document.body : document.querySelector(`[data-testid="${scopeId}"]`);
+        if (root === null) return [`no element ${scopeId}`];
+        const isText = (e: Element) =>
+          Array.from(e.childNodes).some(
+            (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+          );
+        const shown = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && r.height > 0 && e.closest('[aria-hidden="true"]') === null;
+        };
+        const texts = Array.from(root.querySelectorAll('*')).filter(
+          (e) => isText(e) && shown(e),
+        ) as HTMLElement[];
+        const name = (e: Element) => JSON.stringify((e.textContent ?? '').trim().slice(0, 40));
+        const out: string[] = [];
+        const width = window.innerWidth;
+        for (const e of texts) {
+          const r = e.getBoundingClientRect();
+          const mayCut = allowed.some((id) => e.closest(`[data-testid="${id}"]`) !== null);
+          if (!mayCut && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1))
+            out.push(`${name(e)} is cut by its own box`);
+          if (r.left < -1 || r.right > width + 1) out.push(`${name(e)} reaches past the screen's side`);
+          for (let a = e.parentElement; a !== null && a !== document.body; a = a.parentElement) {
+            const o = getComputedStyle(a);
+            if (o.overflowX === 'visible' && o.overflowY === 'visible') continue;
+            // a scrolling box hides nothing for good: what is past its edge scrolls into view
+            if (/(auto|scroll)/.test(o.overflowX + o.overflowY)) break;
+            const b = a.getBoundingClientRect();
+            if (r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1)
+              out.push(`${name(e)} reaches past its box ${a.getAttribute('data-testid') ?? a.tagName}`);
+            break;
+          }
+        }
+        for (let i = 0; i < texts.length; i++) {
+          for (let j = i + 1; j < texts.length; j++) {
+            const a = texts[i].getBoundingClientRect();
+            const b = texts[j].getBoundingClientRect();
+            const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+            const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+            if (w > 1 && h > 1) out.push(`${name(texts[i])} overlaps ${name(texts[j])}`);
+          }
+        }
+        if (texts.length === 0) out.push('no text to look at');
+        return out;
+      },
+      [scope, cutAllowed] as const,
+    );
+    if (problems.length > 0) throw new FlowFailure(`text of ${what}: ${problems.slice(0, 6).join('; ')}`);
   }
 
   /**

@@ -6,10 +6,12 @@ import { trySubscribe } from '../platform/guard';
 import { SplashGate } from '../launch/SplashGate';
 import { DialogHost } from '../ui/DialogHost';
 import { MessageArea } from '../ui/MessageArea';
+import { TextScaleContext } from '../ui/textScale';
 import { UiThemeContext, type UiTheme } from '../ui/theme';
 import { AppContext, type AppEnv } from './AppContext';
 import { PageLayers } from './PageLayers';
 import { Pages, PagesContext } from './pages';
+import { appTextScale } from './textScale';
 import { buildTheme } from './theme';
 import { setWindowTitle } from './windowTitle';
 
@@ -25,7 +27,15 @@ export interface KorvelAppProps {
  */
 export function KorvelApp({ config, env }: KorvelAppProps) {
   useEffect(() => setWindowTitle(config.appName), [config]);
-  return <AppShell env={env} theme={buildTheme(config)} home={<SplashGate config={config} />} />;
+  const [textScale] = useState(appTextScale);
+  return (
+    <AppShell
+      env={env}
+      theme={buildTheme(config)}
+      textScale={textScale}
+      home={<SplashGate config={config} />}
+    />
+  );
 }
 
 export interface AppShellProps {
@@ -36,10 +46,12 @@ export interface AppShellProps {
   initialMetrics?: Metrics | null;
   /** The page state; the shell makes its own unless given. */
   pages?: Pages;
+  /** How much larger than designed the app's texts are drawn (the preview's font size, a test's); 1 unless given. */
+  textScale?: number;
 }
 
 /** The providers and layers of the root around a home. */
-export function AppShell({ env, theme, home, initialMetrics, pages: given }: AppShellProps) {
+export function AppShell({ env, theme, home, initialMetrics, pages: given, textScale = 1 }: AppShellProps) {
   const [own] = useState(() => new Pages());
   const pages = given ?? own;
   useRootBack(env, pages);
@@ -47,13 +59,15 @@ export function AppShell({ env, theme, home, initialMetrics, pages: given }: App
   return (
     <AppContext.Provider value={env}>
       <UiThemeContext.Provider value={theme}>
-        <PagesContext.Provider value={pages}>
-          <SafeAreaProvider initialMetrics={initialMetrics} style={{ backgroundColor: theme.pageBackground }}>
-            <PageLayers home={home} pages={pages} background={theme.pageBackground} />
-            <MessageArea messages={env.messages} />
-            <DialogHost dialogs={env.dialogs} />
-          </SafeAreaProvider>
-        </PagesContext.Provider>
+        <TextScaleContext.Provider value={textScale}>
+          <PagesContext.Provider value={pages}>
+            <SafeAreaProvider initialMetrics={initialMetrics} style={{ backgroundColor: theme.pageBackground }}>
+              <PageLayers home={home} pages={pages} background={theme.pageBackground} />
+              <MessageArea messages={env.messages} />
+              <DialogHost dialogs={env.dialogs} />
+            </SafeAreaProvider>
+          </PagesContext.Provider>
+        </TextScaleContext.Provider>
       </UiThemeContext.Provider>
     </AppContext.Provider>
   );

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppConfig } from '../config/config';
 import { Icon } from '../ui/Icon';
+import { ScaledText } from '../ui/ScaledText';
 
 export interface NetBannerProps {
   /** True once the connection is back (green), false while it is lost (red). */
@@ -26,7 +27,7 @@ export function NetBanner({ online, config }: NetBannerProps) {
       style={[styles.banner, { backgroundColor: online ? kNetBackColor : kNetLostColor }]}
     >
       <Icon name={online ? 'wifi' : 'wifi-off'} size={18} color="#FFFFFF" />
-      <Text style={styles.text}>{config.s(online ? 'txt_net_back' : 'txt_net_lost')}</Text>
+      <ScaledText style={styles.text}>{config.s(online ? 'txt_net_back' : 'txt_net_lost')}</ScaledText>
     </View>
   );
 }

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { hex, kFallbackRed, type AppConfig } from '../config/config';
 import { FilledButton } from '../ui/Buttons';
 import { argbToCss } from '../ui/color';
 import { onColorFor } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
+import { ScaledText } from '../ui/ScaledText';
 
 export interface OfflinePageProps {
   config: AppConfig;
@@ -18,8 +19,8 @@ export function OfflinePage({ config, loaderColor, backgroundColor, onRetry }: O
   return (
     <View testID="offline-page" style={[StyleSheet.absoluteFill, styles.page, { backgroundColor }]}>
       <Icon name="wifi-off" size={72} color={loaderColor} />
-      <Text style={styles.title}>{config.s('txt_offline_title')}</Text>
-      <Text style={styles.body}>{config.s('txt_offline_body')}</Text>
+      <ScaledText style={styles.title}>{config.s('txt_offline_title')}</ScaledText>
+      <ScaledText style={styles.body}>{config.s('txt_offline_body')}</ScaledText>
       <FilledButton
         testID="offline-retry"
         label={config.s('txt_retry')}

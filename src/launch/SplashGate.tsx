@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { hex, kFallbackBlack, type AppConfig } from '../config/config';
 import { WebHome } from '../home/WebHome';
 import { splashLabel } from '../ui/a11yLabels';
 import { argbToCss } from '../ui/color';
 import { _SplashGateState, kFadeMs } from './SplashGateState';
+import { ScaledText } from '../ui/ScaledText';
 
 /** Takes every touch, so nothing below the layer can be used. */
 const takeTouches = { onStartShouldSetResponder: () => true, onResponderTerminationRequest: () => false };
@@ -87,7 +88,7 @@ export function SplashGate({ config }: { config: AppConfig }) {
           accessibilityLiveRegion="polite"
           {...takeTouches}
         >
-          <Text style={styles.maintenanceText}>{config.maintenanceText}</Text>
+          <ScaledText style={styles.maintenanceText}>{config.maintenanceText}</ScaledText>
         </View>
       ) : null}
     </View>

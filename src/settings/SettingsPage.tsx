@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppEnv } from '../app/AppContext';
@@ -10,6 +10,7 @@ import { IconButton } from '../ui/IconButton';
 import { ListRow, SwitchRow } from '../ui/ListRows';
 import { Toolbar } from '../ui/Toolbar';
 import { _SettingsPageState, type SettingsPageProps, type SettingsRow } from './SettingsPageState';
+import { ScaledText } from '../ui/ScaledText';
 
 function Row({ row, accent }: { row: SettingsRow; accent: string }) {
   if (row.kind === 'switch') {
@@ -68,17 +69,17 @@ export function SettingsPage(props: SettingsPageProps) {
       />
       <ScrollView>
         {header !== '' ? (
-          <Text testID="settings-header" style={styles.header}>
+          <ScaledText testID="settings-header" style={styles.header}>
             {header}
-          </Text>
+          </ScaledText>
         ) : null}
         {state.rows().map((row) => (
           <Row key={row.key} row={row} accent={accent} />
         ))}
         {footer !== null ? (
-          <Text testID="settings-footer" style={styles.footer}>
+          <ScaledText testID="settings-footer" style={styles.footer}>
             {footer}
-          </Text>
+          </ScaledText>
         ) : null}
       </ScrollView>
     </SafeAreaView>

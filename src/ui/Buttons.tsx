@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { kType, useUiTheme } from './theme';
+import { ScaledText } from './ScaledText';
 
 export interface ButtonProps {
   label: string;
@@ -72,7 +73,7 @@ function Content({ label, icon, color }: { label: string; icon?: IconName; color
   return (
     <View style={styles.content}>
       {icon !== undefined ? <Icon name={icon} size={18} color={color} /> : null}
-      <Text style={[kType.labelLarge, { color }]}>{label}</Text>
+      <ScaledText style={[kType.labelLarge, { color }]}>{label}</ScaledText>
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { kOwnLabels } from './a11yLabels';
 import { kType, useUiTheme } from './theme';
+import { ScaledText } from './ScaledText';
 
 export interface DialogProps {
   title: string;
@@ -47,7 +48,7 @@ export function Dialog({
     return () => fade.stop();
   }, [opacity]);
 
-  const body = <Text style={[kType.bodyMedium, { color: theme.colors.onSurface }]}>{text}</Text>;
+  const body = <ScaledText style={[kType.bodyMedium, { color: theme.colors.onSurface }]}>{text}</ScaledText>;
   return (
     <Animated.View
       style={[StyleSheet.absoluteFill, styles.centre, { opacity }]}
@@ -69,12 +70,12 @@ export function Dialog({
         accessibilityLabel={title}
         style={[styles.surface, { backgroundColor: theme.colors.surfaceContainerHigh }]}
       >
-        <Text
+        <ScaledText
           accessibilityRole="header"
           style={[kType.headlineSmall, styles.title, { color: theme.colors.onSurface }]}
         >
           {title}
-        </Text>
+        </ScaledText>
         {scrollable ? (
           <View style={[styles.scrollArea, { borderColor: theme.colors.outlineVariant }]}>
             <ScrollView>{body}</ScrollView>

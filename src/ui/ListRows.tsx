@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { kType, useUiTheme } from './theme';
+import { ScaledText } from './ScaledText';
 
 export interface ListRowProps {
   title: string;
@@ -120,9 +121,9 @@ function Title({ text, hidden = false }: { text: string; hidden?: boolean }) {
   const theme = useUiTheme();
   return (
     <View style={styles.titleBox} aria-hidden={hidden || undefined}>
-      <Text numberOfLines={1} style={[kType.bodyLarge, { color: theme.colors.onSurface }]}>
+      <ScaledText numberOfLines={1} style={[kType.bodyLarge, { color: theme.colors.onSurface }]}>
         {text}
-      </Text>
+      </ScaledText>
     </View>
   );
 }
