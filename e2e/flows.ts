@@ -100,6 +100,7 @@ function pullToRefresh(): Flow {
       await t.visible(t.byTestId('refresh-indicator'), 'the refresh indicator');
       await t.visible(t.byTestId('loading-overlay'), 'the loading overlay of the reload');
       await t.shot('refreshing');
+      await t.axe('the home while it refreshes');
       holding = false;
       release();
       await t.gone(t.byTestId('refresh-indicator'), 'the refresh indicator');
@@ -215,6 +216,7 @@ export const flows: Flow[] = [
       await t.visible(t.byTestId('progress-bar'), 'the progress bar while the poster loads', 10_000);
       t.check((await t.byTestId('loading-overlay').count()) === 0, 'the overlay stayed over a parsed page');
       await t.shot('progress-bar');
+      await t.axe('the home with its progress bar');
       await t.gone(t.byTestId('progress-bar'), 'the progress bar', 10_000);
       await t.sitePage('slow.html', 'New this week');
     },
@@ -414,6 +416,7 @@ export const flows: Flow[] = [
       );
       await t.gone(t.byTestId('settings-fab'), 'the settings button in fullscreen');
       await t.shot('fullscreen');
+      await t.axe('the home in fullscreen');
       await t.preview.back();
       await handed(
         t,
@@ -562,6 +565,7 @@ export const flows: Flow[] = [
     async run(t) {
       await t.click(t.byTestId('settings-fab'), 'the settings button');
       await t.visible(t.byTestId('settings-page'), 'the settings page');
+      await t.axe('the settings page over the home');
       t.check((await t.preview.back()) === 'handled', 'the back press was not taken');
       await t.gone(t.byTestId('settings-page'), 'the settings page');
       t.check((await t.preview.state()).running, 'the app closed');
