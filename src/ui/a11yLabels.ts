@@ -17,7 +17,7 @@ export const kOwnLabels = {
   back: 'Dib u noqo',
   /** The dimmed area around a dialog that a tap closes. */
   closeDialog: 'Xir',
-  /** The thin progress bar of a page that is still loading. */
+  /** The loaders over a loading page, the thin progress bar, the preview's refresh spinner. */
   pageLoading: 'Boggu wuu soo degayaa',
   /** Stand-ins when the operator has blanked the configured text. */
   settings: 'Settings',

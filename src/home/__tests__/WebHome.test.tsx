@@ -152,8 +152,14 @@ describe('what a screen reader finds on the home', () => {
 
   it('the offline page: the retry button by its text, the icons hidden, the progress bar named', () => {
     const { props, controller } = show();
+    // the overlay's loader, then the bar: each one named element
+    expect(screen.getByRole('progressbar', { name: 'Boggu wuu soo degayaa' }).props.testID).toBe(
+      'loader-logo',
+    );
     act(() => props.events.onProgress(controller, 90));
-    expect(screen.getByRole('progressbar', { name: 'Boggu wuu soo degayaa' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Boggu wuu soo degayaa' }).props.testID).toBe(
+      'progress-bar',
+    );
     act(() => props.events.onReceivedError(controller, true));
     expect(readableGlyphs()).toEqual([]);
     expect(screen.queryAllByText(/[\uE000-\uF8FF]/, { includeHiddenElements: true }).length).toBeGreaterThan(
