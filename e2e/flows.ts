@@ -55,11 +55,13 @@ function firstStart(): Flow {
         'the settings button shows while the page loads',
       );
       await t.shot('overlay');
+      await t.axe('the home while the page loads');
       release();
       await t.sitePage('/site/', kHomeHeading);
       await t.gone(t.byTestId('loading-overlay'), 'the loading overlay');
       await t.visible(t.byTestId('settings-fab'), 'the settings button');
       await t.shot('site');
+      await t.axe('the home');
       const state = await t.preview.state();
       t.check(
         state.userAgentSuffix === 'KorvelTVApp',
@@ -99,6 +101,7 @@ function pullToRefresh(): Flow {
       await t.visible(t.byTestId('refresh-indicator'), 'the refresh indicator');
       await t.visible(t.byTestId('loading-overlay'), 'the loading overlay of the reload');
       await t.shot('refreshing');
+      await t.axe('the home while it refreshes');
       holding = false;
       release();
       await t.gone(t.byTestId('refresh-indicator'), 'the refresh indicator');
@@ -226,7 +229,97 @@ const loaderFlows: Flow[] = [
   loaderKeepsMoving('logo', 'loader-logo', kLogoPeriod, { loader_logo_anim: true }),
 ];
 
+/**
+ * The phone's font size at 200 %: every screen of the app keeps its texts
+ * whole and apart, and stays free of serious accessibility findings.
+ */
+function largeText(): Flow {
+  return {
+    name: 'large-text-screens',
+    config: (origin) => ({
+      show_toolbar: true,
+      play_in_app_update: false,
+      latest_version_code: 5,
+      settings_header_text: 'Korvel TV: musalsallo iyo filimo cusub maalin kasta',
+      set_privacy_url: `${origin}/site/links.html`,
+    }),
+    async run(t) {
+      await t.preview.setTextScale(2);
+      // the update dialog shows at every start while the build is behind
+      const update = t.byTestId('update-dialog');
+      await t.visible(update, 'the update dialog');
+      await t.textFits('the update dialog', 'update-dialog');
+      await t.axe('the update dialog at 200 %');
+      await t.shot('update-dialog');
+      await t.click(t.byTestId('update-later'), 'the later button');
+      await t.gone(update, 'the update dialog');
+
+      await t.sitePage('/site/', kHomeHeading);
+      await t.visible(t.byTestId('toolbar-settings'), 'the toolbar');
+      await t.textFits('the home', undefined, ['toolbar']);
+      await t.shot('home');
+
+      await t.preview.setNetwork(false);
+      await t.visible(t.byTestId('net-banner'), 'the connectivity banner', 12_000);
+      await t.click(t.site.locator('main a[href="links.html"]'), 'the Help and contact link of the site');
+      await t.visible(t.byTestId('offline-page'), 'the offline page');
+      await t.textFits('the offline page under the banner', undefined, ['toolbar']);
+      await t.axe('the offline page at 200 %');
+      await t.shot('offline-banner');
+      await t.preview.setNetwork(true);
+      await t.visible(
+        t.byTestId('net-banner').getByText('Internet-ka waa soo laabtay'),
+        'the green banner',
+        12_000,
+      );
+
+      await t.click(t.byTestId('toolbar-settings'), 'the settings action');
+      await t.visible(t.byTestId('settings-page'), 'the settings page');
+      await t.textFits('the settings page', 'settings-page', ['toolbar']);
+      await t.axe('the settings page at 200 %');
+      await t.shot('settings');
+      await t.app.getByRole('switch', { name: 'Notifications' }).click();
+      await t.visible(t.byTestId('snack-bar'), 'the snack bar');
+      await t.textFits('the snack bar', 'snack-bar');
+      await t.shot('snack-bar');
+      await t.click(t.app.getByRole('button', { name: 'About' }), 'the About row');
+      await t.visible(t.byTestId('about-dialog'), 'the About dialog');
+      await t.textFits('the About dialog', 'about-dialog');
+      await t.shot('about');
+      await t.click(t.app.getByRole('button', { name: 'OK' }), 'the OK button');
+      await t.click(t.byTestId('settings-back'), 'the back arrow');
+      await t.gone(t.byTestId('settings-page'), 'the settings page');
+
+      // the exit message, once back has walked the history to the first page
+      const toast = t.byTestId('toast');
+      for (let i = 0; i < 5 && (await toast.count()) === 0; i++) {
+        await t.preview.back();
+        await settle(400);
+      }
+      await t.visible(toast, 'the exit message');
+      await t.textFits('the exit message', 'toast');
+      await t.shot('toast');
+    },
+  };
+}
+
 export const flows: Flow[] = [
+  largeText(),
+  {
+    name: 'large-text-maintenance',
+    config: () => ({
+      maintenance_enabled: true,
+      maintenance_text:
+        'Waxaan ku jirnaa dayactir. Fadlan dib u soo noqo dhowaan: adeeggu wuxuu dib u shaqayn doonaa saacadaha soo socda.',
+    }),
+    async run(t) {
+      await t.preview.setTextScale(2);
+      await t.visible(t.byTestId('maintenance'), 'the maintenance notice');
+      await t.textFits('the maintenance notice', 'maintenance');
+      await t.axe('the maintenance notice at 200 %');
+      await t.shot('maintenance');
+    },
+  },
   firstStart(),
   pullToRefresh(),
   ...loaderFlows,
@@ -245,6 +338,7 @@ export const flows: Flow[] = [
       await t.visible(t.byTestId('progress-bar'), 'the progress bar while the poster loads', 10_000);
       t.check((await t.byTestId('loading-overlay').count()) === 0, 'the overlay stayed over a parsed page');
       await t.shot('progress-bar');
+      await t.axe('the home with its progress bar');
       await t.gone(t.byTestId('progress-bar'), 'the progress bar', 10_000);
       await t.sitePage('slow.html', 'New this week');
     },
@@ -266,6 +360,7 @@ export const flows: Flow[] = [
       await t.click(t.site.locator('nav.top a[href="links.html"]'), 'the Links link of the site');
       await t.visible(t.byTestId('offline-page'), 'the offline page after a failed load');
       await t.shot('offline');
+      await t.axe('the offline page');
       await t.click(t.byTestId('offline-retry'), 'the retry button');
       await t.gone(t.byTestId('offline-page'), 'the offline page');
       await t.sitePage('links.html', kLinksHeading);
@@ -296,9 +391,11 @@ export const flows: Flow[] = [
       await t.click(t.site.locator('main a[href="links.html"]'), 'the Help and contact link of the site');
       await t.visible(t.byTestId('offline-page'), 'the offline page');
       await t.shot('lost');
+      await t.axe('the offline page under the red banner');
       await t.preview.setNetwork(true);
       await t.visible(banner.getByText('Internet-ka waa soo laabtay'), 'the connection-back text', 12_000);
       await t.shot('back');
+      await t.axe('the green banner');
       await t.gone(t.byTestId('offline-page'), 'the offline page');
       await t.sitePage('links.html', kLinksHeading);
       await t.gone(banner, 'the green banner', 8_000);
@@ -400,6 +497,7 @@ export const flows: Flow[] = [
       const toast = t.byTestId('toast');
       await t.visible(toast.getByText('Press back again to exit'), 'the exit message');
       await t.shot('exit-message');
+      await t.axe('the home with the exit message');
       t.check((await t.preview.state()).running, 'the app left at the first press');
       await t.preview.back();
       await t.until(
@@ -440,6 +538,7 @@ export const flows: Flow[] = [
       );
       await t.gone(t.byTestId('settings-fab'), 'the settings button in fullscreen');
       await t.shot('fullscreen');
+      await t.axe('the home in fullscreen');
       await t.preview.back();
       await handed(
         t,
@@ -470,6 +569,7 @@ export const flows: Flow[] = [
       await t.visible(dialog, 'the announcement');
       await t.visible(dialog.getByText('Musalsal cusub ayaa yimid!'), 'the announcement text');
       await t.shot('announcement');
+      await t.axe('the announcement over the home and its toolbar');
       await t.click(t.byTestId('announcement-ok'), 'the OK button');
       await t.gone(dialog, 'the announcement');
       await t.sitePage('/site/', kHomeHeading);
@@ -501,6 +601,7 @@ export const flows: Flow[] = [
     async run(t) {
       await t.visible(t.byTestId('splash'), 'the splash');
       await t.shot('splash');
+      await t.axe('the splash');
       await t.gone(t.byTestId('splash'), 'the splash', 8_000);
       await t.sitePage('/site/', kHomeHeading);
     },
@@ -522,6 +623,7 @@ export const flows: Flow[] = [
       await settle(1000);
       await t.visible(notice, 'the maintenance notice after the site loaded', 1000);
       await t.shot('maintenance');
+      await t.axe('the maintenance notice');
     },
   },
 
@@ -548,6 +650,19 @@ export const flows: Flow[] = [
       t.check(JSON.stringify(rows) === JSON.stringify(expected), `rows ${JSON.stringify(rows)}`);
       await t.visible(t.byTestId('settings-footer').getByText('Version 1.0.0 (1)'), 'the version line');
       await t.shot('settings');
+      await t.axe('the settings page');
+      // the switch, as a screen reader or a keyboard finds it: by its role and the row's text
+      const toggle = t.app.getByRole('switch', { name: 'Notifications' });
+      t.check(await toggle.isChecked(), 'the notifications switch is off at first');
+      await toggle.click();
+      await t.visible(t.byTestId('snack-bar').getByText('Notifications waa la damiyay'), 'the snack bar');
+      t.check(!(await toggle.isChecked()), 'the notifications switch did not move');
+      await t.axe('the settings page with its snack bar');
+      await t.click(t.app.getByRole('button', { name: 'About' }), 'the About row');
+      await t.visible(t.byTestId('about-dialog'), 'the About dialog');
+      await t.axe('the About dialog');
+      await t.click(t.app.getByRole('button', { name: 'OK' }), 'the OK button');
+      await t.gone(t.byTestId('about-dialog'), 'the About dialog');
       await t.byTestId('settings-row-privacy').click();
       await handed(
         t,
@@ -572,6 +687,7 @@ export const flows: Flow[] = [
     async run(t) {
       await t.click(t.byTestId('settings-fab'), 'the settings button');
       await t.visible(t.byTestId('settings-page'), 'the settings page');
+      await t.axe('the settings page over the home');
       t.check((await t.preview.back()) === 'handled', 'the back press was not taken');
       await t.gone(t.byTestId('settings-page'), 'the settings page');
       t.check((await t.preview.state()).running, 'the app closed');
@@ -587,6 +703,7 @@ export const flows: Flow[] = [
       await t.visible(dialog, 'the update dialog');
       t.check((await t.byTestId('update-later').count()) === 0, 'a forced dialog offers "later"');
       await t.shot('update');
+      await t.axe('the forced update dialog');
       await t.preview.back();
       await t.page.mouse.click(40, 60);
       await settle(800);
@@ -617,6 +734,7 @@ export const flows: Flow[] = [
       const dialog = t.byTestId('push-dialog');
       await t.visible(dialog.getByText('Qaybta cusub'), 'the push dialog');
       await t.shot('push');
+      await t.axe('the push dialog');
       await t.click(t.byTestId('push-open'), 'the open button');
       await t.gone(dialog, 'the push dialog');
       await t.sitePage('watch.html?id=salt-road', 'The Salt Road');

@@ -2,14 +2,44 @@
 // site's frame inside it, the panel's actions (`window.preview`), waiting and
 // checking helpers, and screenshots.
 
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
+import type Axe from 'axe-core';
 import type { BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 
 import type { PreviewServer } from '../tools/preview/server';
 import type { HandedEntry, PreviewApi, PreviewState, PushInput, PreviewWindow } from './types';
 
 export class FlowFailure extends Error {}
+
+/** Impacts of axe-core's findings that fail a flow. */
+const kFailingImpacts = new Set(['serious', 'critical']);
+
+let axeSource: string | null = null;
+/** axe-core's browser build, read once. */
+function axeScript(): string {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  return axeSource;
+}
+
+export interface AxeFinding {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+  /** axe's account of the first element (for contrast: the colours and the ratio). */
+  summary: string;
+}
+
+/** One line per finding: the rule, its impact and the first elements it names. */
+export function describeFindings(findings: AxeFinding[]): string {
+  return findings
+    .map(
+      (f) =>
+        `${f.id} (${f.impact ?? 'no impact'}): ${f.help} at ${f.targets.slice(0, 3).join(', ')} (${f.summary})`,
+    )
+    .join('; ');
+}
 
 export interface Flow {
   name: string;
@@ -31,6 +61,7 @@ export interface Preview {
   setNetwork(on: boolean): Promise<boolean>;
   push(message: PushInput, options?: { tapped?: boolean; cold?: boolean }): Promise<string>;
   restart(): Promise<void>;
+  setTextScale(scale: number): Promise<void>;
   clearStorage(): Promise<void>;
   handedToSystem(): Promise<HandedEntry[]>;
   clearHandedToSystem(): Promise<void>;
@@ -70,6 +101,8 @@ export class FlowContext {
           options ?? {},
         ] as const),
       restart: () => page.evaluate(() => (window as unknown as PreviewWindow).preview.restart()),
+      setTextScale: (scale) =>
+        page.evaluate((s) => (window as unknown as PreviewWindow).preview.setTextScale(s), scale),
       clearStorage: () => page.evaluate(() => (window as unknown as PreviewWindow).preview.clearStorage()),
       handedToSystem: () =>
         page.evaluate(() => (window as unknown as PreviewWindow).preview.handedToSystem()),
@@ -167,6 +200,124 @@ export class FlowContext {
   async click(locator: Locator, what: string): Promise<void> {
     await this.visible(locator, what);
     await locator.click();
+  }
+
+  /**
+   * Runs axe-core over the app's frame as it is drawn now, the site's frame
+   * left out (the site is not the app's), and fails on any serious or
+   * critical finding; `what` names the screen in the failure.
+   */
+  async axe(what: string): Promise<AxeFinding[]> {
+    const app = await this.appFrame();
+    await this.textSettled(app);
+    const loaded = await app.evaluate(() => 'axe' in window);
+    if (!loaded) await app.addScriptTag({ content: axeScript() });
+    const findings = await app.evaluate(async () => {
+      const axe = (window as unknown as { axe: typeof Axe }).axe;
+      const result = await axe.run(
+        { include: [document.body], exclude: [['[data-testid="web-view"] iframe']] },
+        { resultTypes: ['violations'], iframes: false },
+      );
+      return result.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact ?? null,
+        help: v.help,
+        targets: v.nodes.map((n) => n.target.join(' ')),
+        summary: (v.nodes[0]?.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
+      }));
+    });
+    const failing = findings.filter((f) => f.impact !== null && kFailingImpacts.has(f.impact));
+    if (failing.length > 0) throw new FlowFailure(`accessibility of ${what}: ${describeFindings(failing)}`);
+    return findings;
+  }
+
+  /**
+   * Fails when a text of the app (inside `scope`, a test id, or anywhere)
+   * is cut: wider or taller than its own box, reaching past the box of an
+   * ancestor that hides what overflows, or past the screen's sides; or when
+   * two texts overlap. Icons (hidden from screen readers) are not texts.
+   * `cutAllowed` names test ids whose texts are meant to end in an ellipsis.
+   */
+  async textFits(what: string, scope?: string, cutAllowed: string[] = []): Promise<void> {
+    const app = await this.appFrame();
+    await this.textSettled(app);
+    // tsx keeps function names with a helper that the page does not have
+    await app.evaluate('globalThis.__name ??= (f) => f');
+    const problems = await app.evaluate(
+      ([scopeId, allowed]) => {
+        const root: Element | null =
+          scopeId === undefined ? document.body : document.querySelector(`[data-testid="${scopeId}"]`);
+        if (root === null) return [`no element ${scopeId}`];
+        const isText = (e: Element) =>
+          Array.from(e.childNodes).some(
+            (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+          );
+        const shown = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && r.height > 0 && e.closest('[aria-hidden="true"]') === null;
+        };
+        const texts = Array.from(root.querySelectorAll('*')).filter(
+          (e) => isText(e) && shown(e),
+        ) as HTMLElement[];
+        const name = (e: Element) => JSON.stringify((e.textContent ?? '').trim().slice(0, 40));
+        const out: string[] = [];
+        const width = window.innerWidth;
+        for (const e of texts) {
+          const r = e.getBoundingClientRect();
+          const mayCut = allowed.some((id) => e.closest(`[data-testid="${id}"]`) !== null);
+          if (!mayCut && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1))
+            out.push(`${name(e)} is cut by its own box`);
+          if (r.left < -1 || r.right > width + 1) out.push(`${name(e)} reaches past the screen's side`);
+          for (let a = e.parentElement; a !== null && a !== document.body; a = a.parentElement) {
+            const o = getComputedStyle(a);
+            if (o.overflowX === 'visible' && o.overflowY === 'visible') continue;
+            // a scrolling box hides nothing for good: what is past its edge scrolls into view
+            if (/(auto|scroll)/.test(o.overflowX + o.overflowY)) break;
+            const b = a.getBoundingClientRect();
+            if (r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1)
+              out.push(`${name(e)} reaches past its box ${a.getAttribute('data-testid') ?? a.tagName}`);
+            break;
+          }
+        }
+        for (let i = 0; i < texts.length; i++) {
+          for (let j = i + 1; j < texts.length; j++) {
+            const a = texts[i].getBoundingClientRect();
+            const b = texts[j].getBoundingClientRect();
+            const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+            const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+            if (w > 1 && h > 1) out.push(`${name(texts[i])} overlaps ${name(texts[j])}`);
+          }
+        }
+        if (texts.length === 0) out.push('no text to look at');
+        return out;
+      },
+      [scope, cutAllowed] as const,
+    );
+    if (problems.length > 0) throw new FlowFailure(`text of ${what}: ${problems.slice(0, 6).join('; ')}`);
+  }
+
+  /**
+   * Waits until no text of the app is fading (a dialog or a snack bar fading
+   * in would be measured half drawn): the opacities of the elements that hold
+   * text are the same in two looks a frame or more apart. Gives up after 3 s,
+   * as a spinner without text may animate for ever.
+   */
+  private async textSettled(app: Frame): Promise<void> {
+    const look = () =>
+      app.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]'))
+          .filter((e) => (e.textContent ?? '').trim() !== '')
+          .map((e) => e.style.opacity)
+          .join(','),
+      );
+    const end = Date.now() + 3000;
+    let last = await look();
+    while (Date.now() < end) {
+      await new Promise((r) => setTimeout(r, 100));
+      const now = await look();
+      if (now === last) return;
+      last = now;
+    }
   }
 
   async shot(label: string): Promise<void> {

@@ -2,7 +2,8 @@
 // `chromium` on PATH, or the one packaged on npm: tools/chromium.ts).
 // Each flow gets its own preview server on a free port of 127.0.0.1, its own
 // configuration document and a fresh browser context; every request to an
-// address outside this machine is refused and fails the flow. Screenshots go
+// address outside this machine is refused and fails the flow. Every flow ends
+// with an axe-core check of the screen it leaves the app on. Screenshots go
 // to e2e/screenshots/. Arguments filter the flows by name.
 
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -92,6 +93,8 @@ async function runFlow(browser: Browser, flow: Flow): Promise<Outcome> {
         );
       }),
     ]).finally(() => clearTimeout(timer));
+    // whatever screen the flow ends on is checked too
+    if ((await page.$('#app-frame')) !== null) await t.axe('the screen the flow ends on');
     if (outside.length > 0) failure = `reached outside this machine: ${outside.join(', ')}`;
     else if (errors.length > 0) failure = `uncaught page error: ${errors[0]}`;
   } catch (e) {

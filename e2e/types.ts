@@ -32,6 +32,8 @@ export interface PreviewApi {
   push(message: PushInput, options?: { tapped?: boolean; cold?: boolean }): Promise<string>;
   tapNotification(index: number): Promise<string>;
   restart(): Promise<void>;
+  /** The phone's font size (1 is normal); the app starts again with it. */
+  setTextScale(scale: number): Promise<void>;
   clearStorage(): void;
   handedToSystem(): HandedEntry[];
   clearHandedToSystem(): void;

@@ -15,7 +15,8 @@ export const kTestMetrics = {
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
-export function renderInApp(home: () => ReactElement, env: AppEnv, pages?: Pages) {
+/** `textScale` stands for the phone's font size (2 is the largest Android offers). */
+export function renderInApp(home: () => ReactElement, env: AppEnv, pages?: Pages, textScale = 1) {
   const Home = home;
   return render(
     <AppShell
@@ -24,6 +25,7 @@ export function renderInApp(home: () => ReactElement, env: AppEnv, pages?: Pages
       home={<Home />}
       initialMetrics={kTestMetrics}
       pages={pages}
+      textScale={textScale}
     />,
   );
 }

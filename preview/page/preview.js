@@ -33,6 +33,7 @@
     initialMessage: null,
     pushCalls: [],
     userAgentSuffix: null,
+    textScale: 1,
     configUrl: null,
     configFile: null,
   };
@@ -93,7 +94,18 @@
       state.userAgentSuffix = info && typeof info.userAgentSuffix === 'string' ? info.userAgentSuffix : null;
       render();
     },
+    textScale: function () {
+      return state.textScale;
+    },
   };
+
+  // a new font size takes effect as on a phone: the app starts again with it
+  function setTextScale(scale) {
+    var n = Number(scale);
+    state.textScale = isFinite(n) && n > 0 ? n : 1;
+    $('text-scale').value = String(state.textScale);
+    return startApp();
+  }
 
   // -------------------------------------------------------------------------
   // the app's frame
@@ -365,6 +377,9 @@
     state.handed = [];
     render();
   });
+  $('text-scale').addEventListener('change', function (e) {
+    void setTextScale(e.target.value);
+  });
   $('network').addEventListener('change', function (e) {
     void setNetwork(e.target.checked);
   });
@@ -400,6 +415,7 @@
     push: push,
     tapNotification: tapNotification,
     restart: startApp,
+    setTextScale: setTextScale,
     clearStorage: clearStorage,
     handedToSystem: function () {
       return clone(state.handed);

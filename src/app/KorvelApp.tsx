@@ -6,11 +6,13 @@ import { trySubscribe } from '../platform/guard';
 import { SplashGate } from '../launch/SplashGate';
 import { DialogHost } from '../ui/DialogHost';
 import { MessageArea } from '../ui/MessageArea';
+import { TextScaleContext } from '../ui/textScale';
 import { UiThemeContext, type UiTheme } from '../ui/theme';
 import { AppContext, type AppEnv } from './AppContext';
 import { PageLayers } from './PageLayers';
 import { Pages, PagesContext } from './pages';
 import { initialMetrics } from './initialMetrics';
+import { appTextScale } from './textScale';
 import { buildTheme } from './theme';
 import { setWindowTitle } from './windowTitle';
 
@@ -27,12 +29,14 @@ export interface KorvelAppProps {
 export function KorvelApp({ config, env }: KorvelAppProps) {
   useEffect(() => setWindowTitle(config.appName), [config]);
   const [metrics] = useState(initialMetrics);
+  const [textScale] = useState(appTextScale);
   return (
     <AppShell
       env={env}
       theme={buildTheme(config)}
       home={<SplashGate config={config} />}
       initialMetrics={metrics}
+      textScale={textScale}
     />
   );
 }
@@ -45,10 +49,12 @@ export interface AppShellProps {
   initialMetrics?: Metrics | null;
   /** The page state; the shell makes its own unless given. */
   pages?: Pages;
+  /** How much larger than designed the app's texts are drawn (the preview's font size, a test's); 1 unless given. */
+  textScale?: number;
 }
 
 /** The providers and layers of the root around a home. */
-export function AppShell({ env, theme, home, initialMetrics, pages: given }: AppShellProps) {
+export function AppShell({ env, theme, home, initialMetrics, pages: given, textScale = 1 }: AppShellProps) {
   const [own] = useState(() => new Pages());
   const pages = given ?? own;
   useRootBack(env, pages);
@@ -61,13 +67,15 @@ export function AppShell({ env, theme, home, initialMetrics, pages: given }: App
   return (
     <AppContext.Provider value={env}>
       <UiThemeContext.Provider value={theme}>
-        <PagesContext.Provider value={pages}>
-          <SafeAreaProvider initialMetrics={initialMetrics} style={{ backgroundColor: theme.pageBackground }}>
-            <PageLayers home={home} pages={pages} background={theme.pageBackground} />
-            {later ? <MessageArea messages={env.messages} /> : null}
-            {later ? <DialogHost dialogs={env.dialogs} /> : null}
-          </SafeAreaProvider>
-        </PagesContext.Provider>
+        <TextScaleContext.Provider value={textScale}>
+          <PagesContext.Provider value={pages}>
+            <SafeAreaProvider initialMetrics={initialMetrics} style={{ backgroundColor: theme.pageBackground }}>
+              <PageLayers home={home} pages={pages} background={theme.pageBackground} />
+              {later ? <MessageArea messages={env.messages} /> : null}
+              {later ? <DialogHost dialogs={env.dialogs} /> : null}
+            </SafeAreaProvider>
+          </PagesContext.Provider>
+        </TextScaleContext.Provider>
       </UiThemeContext.Provider>
     </AppContext.Provider>
   );

@@ -1,10 +1,18 @@
 import { hex, kFallbackBlack, kFallbackRed, type AppConfig } from '../config/config';
 import { argbToCss } from '../ui/color';
-import { kDarkDefaults, type UiTheme } from '../ui/theme';
+import { onColorFor, readableOn } from '../ui/contrast';
+import { kDarkDefaults, kDialogSurface, type UiTheme } from '../ui/theme';
 
-/** Material 3, dark, from the loader and background colours; computed on every build. */
+/**
+ * Material 3, dark, from the loader and background colours; computed on every
+ * build. The loader colour is the operator's and is drawn as given; the text
+ * on it is black or white, whichever reads better, and where it is itself a
+ * text (a dialog's text buttons) it is lightened just enough to read on the
+ * dialog's surface.
+ */
 export function buildTheme(config: AppConfig): UiTheme {
-  const primary = argbToCss(hex(config.loaderColor, kFallbackRed));
+  const accent = hex(config.loaderColor, kFallbackRed);
+  const primary = argbToCss(accent);
   const surface = argbToCss(hex(config.backgroundColor, kFallbackBlack));
   const black = '#000000';
   const white = '#FFFFFF';
@@ -12,7 +20,8 @@ export function buildTheme(config: AppConfig): UiTheme {
     colors: {
       ...kDarkDefaults,
       primary,
-      onPrimary: black,
+      onPrimary: argbToCss(onColorFor(accent)),
+      primaryLabel: argbToCss(readableOn(accent, kDialogSurface)),
       secondary: '#03DAC6',
       onSecondary: black,
       error: '#CF6679',

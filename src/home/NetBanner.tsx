@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppConfig } from '../config/config';
 import { Icon } from '../ui/Icon';
+import { ScaledText } from '../ui/ScaledText';
 
 export interface NetBannerProps {
   /** True once the connection is back (green), false while it is lost (red). */
@@ -9,7 +10,9 @@ export interface NetBannerProps {
   config: AppConfig;
 }
 
-export const kNetBackColor = '#388E3C';
+// White text reads at 4.5:1 on both: the green is Material's shade 800, as
+// white on shade 700 (#388E3C) reaches only 4.1:1.
+export const kNetBackColor = '#2E7D32';
 export const kNetLostColor = '#D32F2F';
 
 /** The connectivity strip pinned across the top of the page area. */
@@ -17,12 +20,14 @@ export function NetBanner({ online, config }: NetBannerProps) {
   return (
     <View
       testID="net-banner"
+      // a live region: a change of network is read out when the banner appears or changes
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
+      accessible
       style={[styles.banner, { backgroundColor: online ? kNetBackColor : kNetLostColor }]}
     >
       <Icon name={online ? 'wifi' : 'wifi-off'} size={18} color="#FFFFFF" />
-      <Text style={styles.text}>{config.s(online ? 'txt_net_back' : 'txt_net_lost')}</Text>
+      <ScaledText style={styles.text}>{config.s(online ? 'txt_net_back' : 'txt_net_lost')}</ScaledText>
     </View>
   );
 }

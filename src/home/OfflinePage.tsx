@@ -1,8 +1,11 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import type { AppConfig } from '../config/config';
+import { hex, kFallbackRed, type AppConfig } from '../config/config';
 import { FilledButton } from '../ui/Buttons';
+import { argbToCss } from '../ui/color';
+import { onColorFor } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
+import { ScaledText } from '../ui/ScaledText';
 
 export interface OfflinePageProps {
   config: AppConfig;
@@ -20,14 +23,15 @@ export function OfflinePage({ config, loaderColor, backgroundColor, onRetry }: O
       contentContainerStyle={styles.page}
     >
       <Icon name="wifi-off" size={72} color={loaderColor} />
-      <Text style={styles.title}>{config.s('txt_offline_title')}</Text>
-      <Text style={styles.body}>{config.s('txt_offline_body')}</Text>
+      <ScaledText style={styles.title}>{config.s('txt_offline_title')}</ScaledText>
+      <ScaledText style={styles.body}>{config.s('txt_offline_body')}</ScaledText>
       <FilledButton
         testID="offline-retry"
         label={config.s('txt_retry')}
         icon="refresh"
         color={loaderColor}
-        textColor="#000000"
+        // black or white, whichever reads better on the operator's colour
+        textColor={argbToCss(onColorFor(hex(config.loaderColor, kFallbackRed)))}
         style={styles.retry}
         onPress={onRetry}
       />

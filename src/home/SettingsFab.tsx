@@ -23,10 +23,13 @@ export function fabPlacement(position: string): FabPlacement {
 export function SettingsFab({
   position,
   color,
+  label,
   onPress,
 }: {
   position: string;
   color: number;
+  /** What a screen reader says for the button. */
+  label: string;
   onPress: () => void;
 }) {
   const p = fabPlacement(position);
@@ -41,7 +44,7 @@ export function SettingsFab({
     >
       <SmallFab
         testID="settings-fab-button"
-        accessibilityLabel="Settings"
+        accessibilityLabel={label}
         icon="settings"
         iconColor="#FFFFFF"
         color={argbToCss(color)}

@@ -7,6 +7,7 @@ import { usePages } from '../app/pages';
 import { hex, kFallbackBlack, kFallbackRed, type AppConfig } from '../config/config';
 import { chooseIndicator } from '../launch/loaders';
 import { openSettingsFromHome } from '../settings/openSettings';
+import { kOwnLabels, settingsButtonLabel, shareActionLabel } from '../ui/a11yLabels';
 import { argbToCss } from '../ui/color';
 import { IconButton } from '../ui/IconButton';
 import { ProgressBar } from '../ui/ProgressBar';
@@ -71,19 +72,19 @@ export function WebHome({ config }: { config: AppConfig }) {
               <IconButton
                 icon="home"
                 testID="toolbar-home"
-                accessibilityLabel="Home"
+                accessibilityLabel={kOwnLabels.home}
                 onPress={() => state._goHome()}
               />
               <IconButton
                 icon="refresh"
                 testID="toolbar-reload"
-                accessibilityLabel="Reload"
+                accessibilityLabel={kOwnLabels.reload}
                 onPress={() => state._reload()}
               />
               <IconButton
                 icon="share"
                 testID="toolbar-share"
-                accessibilityLabel="Share"
+                accessibilityLabel={shareActionLabel(config)}
                 onPress={() => void state._share()}
               />
             </>
@@ -92,7 +93,7 @@ export function WebHome({ config }: { config: AppConfig }) {
             <IconButton
               icon="settings"
               testID="toolbar-settings"
-              accessibilityLabel="Settings"
+              accessibilityLabel={settingsButtonLabel(config)}
               onPress={() => state._openSettings()}
             />
           ) : null}
@@ -131,6 +132,7 @@ export function WebHome({ config }: { config: AppConfig }) {
             <SettingsFab
               position={config.s('settings_fab_position')}
               color={hex(config.loaderColor, kFallbackRed)}
+              label={settingsButtonLabel(config)}
               onPress={() => state._openSettings()}
             />
           ) : null}

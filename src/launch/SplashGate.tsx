@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { hex, kFallbackBlack, type AppConfig } from '../config/config';
 import { WebHome } from '../home/WebHome';
+import { splashLabel } from '../ui/a11yLabels';
 import { argbToCss } from '../ui/color';
 import { _SplashGateState, kFadeMs } from './SplashGateState';
+import { ScaledText } from '../ui/ScaledText';
 
 /** Takes every touch, so nothing below the layer can be used. */
 const takeTouches = { onStartShouldSetResponder: () => true, onResponderTerminationRequest: () => false };
@@ -27,10 +29,17 @@ function SplashLayer({ state, background }: { state: _SplashGateState; backgroun
     <Animated.View
       testID="splash"
       style={[StyleSheet.absoluteFill, { backgroundColor: background, opacity }]}
+      // one element for a screen reader, said once as it appears: the app's name
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={splashLabel(state.config)}
+      accessibilityLiveRegion="polite"
       {...takeTouches}
     >
       <Image
         testID="splash-image"
+        accessible={false}
+        aria-hidden
         source={{ uri: state.config.splashImageUrl }}
         resizeMode="cover"
         style={StyleSheet.absoluteFill}
@@ -55,19 +64,32 @@ export function SplashGate({ config }: { config: AppConfig }) {
   const background = argbToCss(hex(config.backgroundColor, kFallbackBlack));
   // before the state has started, a splash that will show already covers the page
   const splash = started ? state._showSplash : config.splashEnabled && config.s('splash_image_url') !== '';
+  const covered = splash || config.maintenanceEnabled;
 
   return (
     <View style={styles.fill}>
-      <WebHome config={config} />
+      {/* a layer that takes every touch also keeps screen readers out of the home beneath */}
+      <View
+        style={styles.fill}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={covered}
+      >
+        <WebHome config={config} />
+      </View>
       {splash ? <SplashLayer state={state} background={background} /> : null}
       {config.maintenanceEnabled ? (
         <View
           testID="maintenance"
           style={[StyleSheet.absoluteFill, { backgroundColor: background }]}
+          // the notice is read as one element, once, when it appears
+          accessible
+          accessibilityRole="alert"
+          accessibilityLabel={config.maintenanceText}
+          accessibilityLiveRegion="polite"
           {...takeTouches}
         >
           <ScrollView testID="maintenance-scroll" contentContainerStyle={styles.maintenance}>
-            <Text style={styles.maintenanceText}>{config.maintenanceText}</Text>
+            <ScaledText style={styles.maintenanceText}>{config.maintenanceText}</ScaledText>
           </ScrollView>
         </View>
       ) : null}

@@ -1,14 +1,16 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppEnv } from '../app/AppContext';
 import { hex, kFallbackRed } from '../config/config';
+import { kOwnLabels } from '../ui/a11yLabels';
 import { argbToCss } from '../ui/color';
 import { IconButton } from '../ui/IconButton';
 import { ListRow, SwitchRow } from '../ui/ListRows';
 import { Toolbar } from '../ui/Toolbar';
 import { _SettingsPageState, type SettingsPageProps, type SettingsRow } from './SettingsPageState';
+import { ScaledText } from '../ui/ScaledText';
 
 function Row({ row, accent }: { row: SettingsRow; accent: string }) {
   if (row.kind === 'switch') {
@@ -60,24 +62,24 @@ export function SettingsPage(props: SettingsPageProps) {
           <IconButton
             testID="settings-back"
             icon="arrow-back"
-            accessibilityLabel="Back"
+            accessibilityLabel={kOwnLabels.back}
             onPress={props.onClose}
           />
         }
       />
       <ScrollView>
         {header !== '' ? (
-          <Text testID="settings-header" style={styles.header}>
+          <ScaledText testID="settings-header" style={styles.header}>
             {header}
-          </Text>
+          </ScaledText>
         ) : null}
         {state.rows().map((row) => (
           <Row key={row.key} row={row} accent={accent} />
         ))}
         {footer !== null ? (
-          <Text testID="settings-footer" style={styles.footer}>
+          <ScaledText testID="settings-footer" style={styles.footer}>
             {footer}
-          </Text>
+          </ScaledText>
         ) : null}
       </ScrollView>
     </SafeAreaView>
@@ -94,8 +96,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
+  // 60 % white: the 38 % of disabled text would read at only 3:1 on a dark page
   footer: {
-    color: 'rgba(255, 255, 255, 0.38)',
+    color: 'rgba(255, 255, 255, 0.6)',
     fontSize: 14,
     lineHeight: 21,
     textAlign: 'center',

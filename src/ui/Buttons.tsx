@@ -1,14 +1,15 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { kType, useUiTheme } from './theme';
+import { ScaledText } from './ScaledText';
 
 export interface ButtonProps {
   label: string;
   onPress: () => void;
   /** A leading icon. */
   icon?: IconName;
-  /** The container colour (filled) or the label colour (text); the theme's primary unless given. */
+  /** The container colour (filled; the theme's primary unless given) or the label colour (text; the theme's primary label unless given). */
   color?: string;
   /** The label colour of a filled button; on-primary unless given. */
   textColor?: string;
@@ -63,7 +64,7 @@ export function TextButton({ label, onPress, icon, color, compact, style, testID
       android_ripple={{ color: 'rgba(255, 255, 255, 0.12)' }}
       style={[styles.base, compact ? styles.textCompact : styles.text, style]}
     >
-      <Content label={label} icon={icon} color={color ?? theme.colors.primary} />
+      <Content label={label} icon={icon} color={color ?? theme.colors.primaryLabel} />
     </Pressable>
   );
 }
@@ -72,7 +73,7 @@ function Content({ label, icon, color }: { label: string; icon?: IconName; color
   return (
     <View style={styles.content}>
       {icon !== undefined ? <Icon name={icon} size={18} color={color} /> : null}
-      <Text style={[kType.labelLarge, styles.label, { color }]}>{label}</Text>
+      <ScaledText style={[kType.labelLarge, styles.label, { color }]}>{label}</ScaledText>
     </View>
   );
 }

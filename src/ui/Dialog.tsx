@@ -1,10 +1,12 @@
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { kOwnLabels } from './a11yLabels';
 import { DialogActions } from './DialogActions';
 import { kType, useUiTheme } from './theme';
+import { ScaledText } from './ScaledText';
 
 export interface DialogProps {
   title: string;
@@ -51,7 +53,7 @@ export function Dialog({
     return () => fade.stop();
   }, [opacity]);
 
-  const body = <Text style={[kType.bodyMedium, { color: theme.colors.onSurface }]}>{text}</Text>;
+  const body = <ScaledText style={[kType.bodyMedium, { color: theme.colors.onSurface }]}>{text}</ScaledText>;
   return (
     <Animated.View
       style={[
@@ -69,7 +71,7 @@ export function Dialog({
         onPress={onTapOutside}
         accessible={dismissable}
         accessibilityRole={dismissable ? 'button' : undefined}
-        accessibilityLabel={dismissable ? 'Close dialog' : undefined}
+        accessibilityLabel={dismissable ? kOwnLabels.closeDialog : undefined}
       />
       <View
         testID={testID}
@@ -77,12 +79,12 @@ export function Dialog({
         accessibilityLabel={title}
         style={[styles.surface, { backgroundColor: theme.colors.surfaceContainerHigh }]}
       >
-        <Text
+        <ScaledText
           accessibilityRole="header"
           style={[kType.headlineSmall, styles.title, { color: theme.colors.onSurface }]}
         >
           {title}
-        </Text>
+        </ScaledText>
         {scrollable ? (
           <View style={[styles.scrollArea, { borderColor: theme.colors.outlineVariant }]}>
             <ScrollView>{body}</ScrollView>

@@ -39,6 +39,10 @@ export interface IconProps {
   style?: StyleProp<TextStyle>;
 }
 
+/**
+ * An icon. Icons are decoration: every one sits in a control that carries its
+ * own label, or beside a text, so screen readers never see them.
+ */
 export function Icon({ name, size = 24, color, style }: IconProps) {
-  return <MaterialIcons name={name} size={size} color={color} style={style} />;
+  return <MaterialIcons name={name} size={size} color={color} style={style} aria-hidden />;
 }

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { kType, useUiTheme } from './theme';
+import { ScaledText } from './ScaledText';
 
 export interface ListRowProps {
   title: string;
@@ -19,7 +20,7 @@ export interface ListRowProps {
 export function ListRow({ title, icon, iconColor, chevron = false, onPress, testID }: ListRowProps) {
   const theme = useUiTheme();
   return (
-    <RowFrame testID={testID} onPress={onPress} role="button" label={title}>
+    <RowFrame testID={testID} onPress={onPress} label={title}>
       <Icon name={icon} size={24} color={iconColor} />
       <Title text={title} />
       {chevron ? <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} /> : null}
@@ -40,9 +41,10 @@ export interface SwitchRowProps {
 
 /**
  * A list row ending in a switch. The row is the one control: a tap anywhere
- * on it, the switch included, flips the value once. The switch only shows the
- * value; it takes no touch and no focus of its own, so a tap on it is not
- * also the switch's own change.
+ * on it, the switch included, flips the value once, and a screen reader finds
+ * one switch named by the row's title and stating its position. The switch
+ * only shows the value; it takes no touch and no focus of its own, so a tap
+ * on it is not also the switch's own change.
  */
 export function SwitchRow({
   title,
@@ -54,24 +56,12 @@ export function SwitchRow({
   switchTestID,
 }: SwitchRowProps) {
   return (
-    <RowFrame
-      testID={testID}
-      onPress={() => onValueChange(!value)}
-      role="switch"
-      label={title}
-      checked={value}
-    >
+    <RowFrame testID={testID} onPress={() => onValueChange(!value)} label={title} checked={value}>
       <Icon name={icon} size={24} color={accent} />
       <Title text={title} />
-      <View
-        style={styles.switchPicture}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-      >
+      <View style={styles.switchPicture} aria-hidden>
         <Switch
           testID={switchTestID}
-          accessibilityRole="switch"
-          accessibilityLabel={title}
           value={value}
           // the web's switch is a checkbox that Tab would reach: kept out of reach (its colours
           // are all given, so it looks the same)
@@ -97,17 +87,21 @@ export function halfAlpha(color: string): string {
   return `rgba(${m[1]}, ${m[2]}, ${m[3]}, ${Math.round(a * 500) / 1000})`;
 }
 
+/**
+ * The row's touch area and its one control for screen readers: a button
+ * named `label`, or a switch when `checked` is given. `role` and the `aria-`
+ * props are the forms both Android and the web carry (the web drops
+ * `accessibilityState`).
+ */
 function RowFrame({
   children,
   onPress,
-  role,
   label,
   checked,
   testID,
 }: {
   children: ReactNode;
   onPress: () => void;
-  role: 'button' | 'switch';
   label: string;
   checked?: boolean;
   testID?: string;
@@ -115,9 +109,10 @@ function RowFrame({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole={role}
-      accessibilityLabel={label}
-      accessibilityState={checked === undefined ? undefined : { checked }}
+      accessible
+      role={checked === undefined ? 'button' : 'switch'}
+      aria-label={label}
+      aria-checked={checked}
       onPress={onPress}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.12)' }}
       style={styles.row}
@@ -127,13 +122,14 @@ function RowFrame({
   );
 }
 
+/** The row's title, up to two lines. */
 function Title({ text }: { text: string }) {
   const theme = useUiTheme();
   return (
     <View style={styles.titleBox}>
-      <Text numberOfLines={2} style={[kType.bodyLarge, { color: theme.colors.onSurface }]}>
+      <ScaledText numberOfLines={2} style={[kType.bodyLarge, { color: theme.colors.onSurface }]}>
         {text}
-      </Text>
+      </ScaledText>
     </View>
   );
 }

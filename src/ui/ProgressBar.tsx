@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { kOwnLabels } from './a11yLabels';
+
 export interface ProgressBarProps {
   /** 0 to 1. */
   progress: number;
@@ -15,8 +17,9 @@ export function ProgressBar({ progress, color, height = 2, testID }: ProgressBar
   return (
     <View
       testID={testID}
+      accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Page loading"
+      accessibilityLabel={kOwnLabels.pageLoading}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
       style={[styles.track, { height }]}
     >

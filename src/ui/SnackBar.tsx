@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kType, useUiTheme } from './theme';
+import { ScaledText } from './ScaledText';
 
 /** A Material 3 snack bar fixed at the bottom edge, above the system bar, faded in. */
 export function SnackBar({ text, testID }: { text: string; testID?: string }) {
@@ -28,7 +29,9 @@ export function SnackBar({ text, testID }: { text: string; testID?: string }) {
         accessibilityLiveRegion="polite"
         style={[styles.bar, { backgroundColor: theme.colors.inverseSurface }]}
       >
-        <Text style={[kType.bodyMedium, styles.text, { color: theme.colors.inverseOnSurface }]}>{text}</Text>
+        <ScaledText style={[kType.bodyMedium, styles.text, { color: theme.colors.inverseOnSurface }]}>
+          {text}
+        </ScaledText>
       </Animated.View>
     </Animated.View>
   );

@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ScaledText } from './ScaledText';
 
 /** A short floating message: white text in a dark stadium near the bottom, never taking touches. */
 export function Toast({ text, testID }: { text: string; testID?: string }) {
   return (
     <View pointerEvents="none" style={styles.wrapper} testID={testID}>
       <View style={styles.stadium} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <Text style={styles.text}>{text}</Text>
+        <ScaledText style={styles.text}>{text}</ScaledText>
       </View>
     </View>
   );

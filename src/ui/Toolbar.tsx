@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kType, useUiTheme } from './theme';
+import { ScaledText } from './ScaledText';
 
 export interface ToolbarProps {
   title: string;
@@ -38,14 +39,14 @@ export function Toolbar({ title, background, leading, children, testID }: Toolba
     >
       <View style={styles.row}>
         {leading}
-        <Text
+        <ScaledText
           accessibilityRole="header"
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[kType.titleLarge, styles.title, { color: theme.colors.onSurface }]}
         >
           {title}
-        </Text>
+        </ScaledText>
         {children}
       </View>
     </View>

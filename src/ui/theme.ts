@@ -5,6 +5,8 @@
 import { createContext, useContext } from 'react';
 import type { TextStyle } from 'react-native';
 
+import { argbToCss } from './color';
+
 export interface UiColors {
   primary: string;
   onPrimary: string;
@@ -21,6 +23,8 @@ export interface UiColors {
   outlineVariant: string;
   /** Raised surfaces (dialogs). */
   surfaceContainerHigh: string;
+  /** The primary as the label of a text button on a raised surface, lightened where needed to read there. */
+  primaryLabel: string;
   inverseSurface: string;
   inverseOnSurface: string;
   inversePrimary: string;
@@ -36,6 +40,9 @@ export interface UiTheme {
   animationMs: number;
 }
 
+/** The surface of dialogs, whatever the configuration's colours. */
+export const kDialogSurface = 0xff312c38;
+
 /** The dark Material 3 roles that the configuration does not set. */
 export const kDarkDefaults: UiColors = {
   primary: 'rgba(208, 188, 255, 1)',
@@ -50,7 +57,8 @@ export const kDarkDefaults: UiColors = {
   background: 'rgba(28, 27, 31, 1)',
   onBackground: 'rgba(230, 225, 229, 1)',
   outlineVariant: 'rgba(73, 69, 79, 1)',
-  surfaceContainerHigh: 'rgb(49, 44, 56)',
+  surfaceContainerHigh: argbToCss(kDialogSurface),
+  primaryLabel: 'rgba(208, 188, 255, 1)',
   inverseSurface: 'rgba(230, 225, 229, 1)',
   inverseOnSurface: 'rgba(49, 48, 51, 1)',
   inversePrimary: 'rgba(103, 80, 164, 1)',

@@ -18,6 +18,7 @@ import {
 } from '../../src/config/config';
 import { decodeJson, isJsonObject, JsonError, type JsonObject, type JsonValue } from '../../src/config/json';
 import { decodeUtf8Strict, Utf8Error } from '../../src/config/utf8';
+import { contrastFindings } from './contrast';
 import { kRecognisedStyles, loaderKind } from '../../src/launch/loaders/loaderKind';
 import { kKeyGroups } from '../schema/descriptions';
 import { kFabCorners, kLoaderStyleNames, kSettingsButtons } from '../schema/schema';
@@ -388,6 +389,14 @@ export function checkDocument(doc: JsonObject, options: CheckOptions = {}): Chec
         `${showValue(config.s(key))} is not a colour the app reads (6 or 8 hexadecimal digits, "#" optional): it uses ${name} ${hexWord(fallback)}`,
       );
     }
+  }
+
+  // The accent's contrast, when the document gives readable colours: a warning, or a note where
+  // it restates the defaults. A colour the app cannot read is the first thing to mend.
+  const colorKeys = ['loader_color', 'background_color'];
+  if (colorKeys.some(set) && colorKeys.every((k) => !set(k) || hex(config.s(k), -1) !== -1)) {
+    const chosen = differs('loader_color') || differs('background_color');
+    for (const f of contrastFindings(config)) (chosen ? warn : info)(f.key, f.message);
   }
 
   // Loader style.

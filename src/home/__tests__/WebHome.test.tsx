@@ -120,3 +120,52 @@ describe('settings button position', () => {
     expect([style.top, style.left, style.bottom, style.right]).toEqual([12, 12, undefined, undefined]);
   });
 });
+
+describe('what a screen reader finds on the home', () => {
+  /** Every text a screen reader can reach, icon glyphs (private-use characters) included. */
+  const readableGlyphs = () =>
+    screen.queryAllByText(/[\uE000-\uF8FF]/).map((e) => String(e.props.children as string));
+
+  it.each([
+    ['the defaults', '{}', ['Bogga hore', 'Dib u soo rar', 'Share App', 'Settings']],
+    [
+      "the operator's texts",
+      '{"settings_title": "Dejin", "set_share_label": "La wadaag"}',
+      ['Bogga hore', 'Dib u soo rar', 'La wadaag', 'Dejin'],
+    ],
+    [
+      'blank texts',
+      '{"settings_title": " ", "set_share_label": ""}',
+      ['Bogga hore', 'Dib u soo rar', 'Share App', 'Settings'],
+    ],
+  ])('names the toolbar actions and the settings button, with %s', async (_name, json, names) => {
+    const config = JSON.parse(json) as Record<string, unknown>;
+    const { props, controller } = show(JSON.stringify({ ...config, show_toolbar: true }));
+    await act(async () => props.events.onLoadStop(controller));
+    for (const name of names) expect(screen.getAllByRole('button', { name }).length).toBeGreaterThan(0);
+    // the toolbar's settings action and the floating button both carry the settings name
+    expect(screen.getAllByRole('button', { name: names[3] })).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: names[0] }));
+    expect(controller.calls).toContain(`loadUrl:${configWith('{}').startUrl}`);
+    expect(readableGlyphs()).toEqual([]);
+  });
+
+  it('the offline page: the retry button by its text, the icons hidden, the progress bar named', () => {
+    const { props, controller } = show();
+    // the overlay's loader, then the bar: each one named element
+    expect(screen.getByRole('progressbar', { name: 'Boggu wuu soo degayaa' }).props.testID).toBe(
+      'loader-logo',
+    );
+    act(() => props.events.onProgress(controller, 90));
+    expect(screen.getByRole('progressbar', { name: 'Boggu wuu soo degayaa' }).props.testID).toBe(
+      'progress-bar',
+    );
+    act(() => props.events.onReceivedError(controller, true));
+    expect(readableGlyphs()).toEqual([]);
+    expect(screen.queryAllByText(/[\uE000-\uF8FF]/, { includeHiddenElements: true }).length).toBeGreaterThan(
+      0,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Isku day mar kale' }));
+    expect(controller.calls).toContain('reload');
+  });
+});

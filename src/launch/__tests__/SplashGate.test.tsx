@@ -85,7 +85,8 @@ describe('SplashGate', () => {
     mountedWebViews.length = 0;
     renderInApp(() => <SplashGate config={withSplash(', "splash_seconds": 1')} />, env);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(screen.getByTestId('web-view')).toBeTruthy();
+    // beneath the splash, hidden from screen readers but there
+    expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toBeTruthy();
     const firstEvents = mountedWebViews[0].events;
     act(() => jest.advanceTimersByTime(1400));
     expect(screen.queryByTestId('splash')).toBeNull();
@@ -106,10 +107,44 @@ describe('SplashGate', () => {
     expect(screen.getByTestId('maintenance')).toBeTruthy();
   });
 
+  it('a screen reader finds the splash as one image named after the app, and the home only once it is gone', () => {
+    const { env } = makeEnv();
+    renderInApp(() => <SplashGate config={withSplash(', "splash_seconds": 1, "show_toolbar": true')} />, env);
+    const splash = screen.getByRole('image', { name: 'Korvel TV' });
+    expect(splash.props.accessibilityLiveRegion).toBe('polite');
+    const home = { name: 'Bogga hore' };
+    expect(screen.queryByRole('button', home)).toBeNull();
+    expect(screen.getByTestId('toolbar-home', { includeHiddenElements: true }).props.accessibilityLabel).toBe(
+      home.name,
+    );
+    act(() => jest.advanceTimersByTime(1400));
+    expect(screen.queryByRole('image', { name: 'Korvel TV' })).toBeNull();
+    expect(screen.getByRole('button', home)).toBeTruthy();
+  });
+
+  it('reads the maintenance notice as one alert, and keeps the home out of reach the whole run', () => {
+    const { env } = makeEnv();
+    renderInApp(
+      () => (
+        <SplashGate
+          config={withSplash(
+            ', "maintenance_enabled": true, "maintenance_text": "Waxaan ku jirnaa dayactir.", "show_toolbar": true',
+          )}
+        />
+      ),
+      env,
+    );
+    const notice = screen.getByRole('alert', { name: 'Waxaan ku jirnaa dayactir.' });
+    expect(notice.props.accessibilityLiveRegion).toBe('polite');
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.queryByRole('button', { name: 'Bogga hore' })).toBeNull();
+    expect(screen.getByRole('alert', { name: 'Waxaan ku jirnaa dayactir.' })).toBeTruthy();
+  });
+
   it('an image that fails to load starts the fade early', () => {
     const { env } = makeEnv();
     renderInApp(() => <SplashGate config={withSplash(', "splash_seconds": 10')} />, env);
-    fireEvent(screen.getByTestId('splash-image'), 'error');
+    fireEvent(screen.getByTestId('splash-image', { includeHiddenElements: true }), 'error');
     act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByTestId('splash')).toBeNull();
   });

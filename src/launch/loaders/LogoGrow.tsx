@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { Animated, Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { kOwnLabels } from '../../ui/a11yLabels';
 import { withOpacity } from '../../ui/color';
 import { fadeAt, kFadeSequence, kLogoPeriod, kScaleSequence, scaleAt, segmentEnds } from './logoTiming';
 import { drive, range, useLoop } from './timing';
@@ -61,8 +62,9 @@ export function LogoGrow({ colour }: { colour: number }) {
   return (
     <Animated.View
       testID="loader-logo"
+      accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={kOwnLabels.pageLoading}
       style={[styles.root, { opacity: _fade, transform: [{ scale: _scale }] }]}
     >
       <Glow colour={colour} />

@@ -1,6 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { kOwnLabels } from '../../ui/a11yLabels';
 import { argbToCss } from '../../ui/color';
 import { ChasingDots } from './ChasingDots';
 import { Circle } from './Circle';
@@ -56,8 +57,9 @@ export function buildLoader(style: string, colour: number): ReactElement {
   return (
     <View
       testID={`loader-${kind}`}
+      accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={kOwnLabels.pageLoading}
       style={{ width: params.size, height: params.size }}
     >
       <Spinner {...params} color={argbToCss(colour)} />

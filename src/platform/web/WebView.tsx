@@ -5,6 +5,7 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { kOwnLabels } from '../../ui/a11yLabels';
 import type { WebViewProps } from '../types';
 import { useRefreshing } from '../useRefreshing';
 import { iframeFrame, kWebViewFrameAttribute } from './frame';
@@ -69,7 +70,11 @@ export function FrameWebView({
       {refreshController != null && refreshing ? (
         <View testID="refresh-indicator" style={styles.refresh} pointerEvents="none">
           <View style={styles.bubble}>
-            <ActivityIndicator size="small" color={refreshController.color} />
+            <ActivityIndicator
+              size="small"
+              color={refreshController.color}
+              accessibilityLabel={kOwnLabels.pageLoading}
+            />
           </View>
         </View>
       ) : null}

@@ -43,6 +43,8 @@ export interface PreviewHost {
   pushCall(call: string): void;
   /** What the web view could not apply itself (the user agent suffix). */
   webView(info: { userAgentSuffix: string }): void;
+  /** The font size the panel asks for, as a phone's font-size setting: 1 is the normal size. */
+  textScale?(): number;
 }
 
 /** The preview page's bridge, when the app runs inside it. */

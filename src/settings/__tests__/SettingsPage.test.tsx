@@ -77,6 +77,27 @@ describe('the settings page', () => {
     expect(p.onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('a screen reader finds the switch by its row text, stating its position, and every row as a button', async () => {
+    const { env, fakes } = makeEnv();
+    const p = props('{"set_notif_label": "Ogeysiisyada"}');
+    renderInApp(() => <SettingsPage {...p} />, env);
+    await act(async () => undefined);
+    const toggle = screen.getByRole('switch', { name: 'Ogeysiisyada', checked: true });
+    await act(async () => fireEvent.press(toggle));
+    expect(screen.getByRole('switch', { name: 'Ogeysiisyada', checked: false })).toBeTruthy();
+    expect(fakes.preferences.values.get('push_enabled')).toBe(false);
+    // the row is the one control: no button of the same name, and the switch drawn in it is hidden
+    expect(screen.queryByRole('button', { name: 'Ogeysiisyada' })).toBeNull();
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
+    for (const name of ['Share App', 'Rate App', 'Clear Cache', 'About']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Dib u noqo' }));
+    expect(p.onClose).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Share App' }));
+    expect(p.onShare).toHaveBeenCalledTimes(1);
+  });
+
   it('About opens its dialog', async () => {
     const { env } = makeEnv();
     renderInApp(() => <SettingsPage {...props()} />, env);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { kOwnLabels } from '../a11yLabels';
 import { DialogHost } from '../DialogHost';
 import { Dialogs, type DialogHandle, type DialogSpec } from '../dialogs';
 
@@ -97,7 +98,7 @@ describe('the dialog stack', () => {
     expect(now).toHaveBeenCalledTimes(1);
     expect(drawn()).toEqual(['d1']);
     // a dialog that may not be dismissed offers no "close" control outside it
-    expect(screen.queryByLabelText('Close dialog')).toBeNull();
+    expect(screen.queryByLabelText(kOwnLabels.closeDialog)).toBeNull();
   });
 
   it('a dismissable dialog offers its outside as a labelled button', () => {
@@ -105,7 +106,7 @@ describe('the dialog stack', () => {
     render(<DialogHost dialogs={dialogs} />);
     act(() => void dialogs.show(spec('d1', true)));
     fadeIn();
-    fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));
+    fireEvent.press(screen.getByRole('button', { name: kOwnLabels.closeDialog }));
     expect(drawn()).toEqual([]);
   });
 });

@@ -81,8 +81,19 @@ describe('checkDocument: the effective configuration', () => {
     const report = check(defaultsDocument());
     expect(report.keys.every((k) => k.source === 'document')).toBe(true);
     expect(report.keys.map((k) => k.value)).toEqual(Object.values(kDefaults));
-    // privacy is on without an address: a note, not a warning; restated defaults of unused keys need none
+    // privacy is on without an address, and the default red is below AA on the dark surfaces: notes,
+    // not warnings; restated defaults of unused keys need none
     expect(report.findings).toEqual([
+      {
+        severity: 'info',
+        key: 'loader_color',
+        message: expect.stringMatching(/^#E50914 reads at 2\.83:1 on the dialog surface #312C38/),
+      },
+      {
+        severity: 'info',
+        key: 'loader_color',
+        message: expect.stringMatching(/^#E50914 reads at 4\.00:1 on the page background #0E0E16/),
+      },
       { severity: 'info', key: 'set_privacy_show', message: expect.stringMatching(/stays hidden/) },
     ]);
     expect(exitCodeOf(report)).toBe(0);
@@ -418,7 +429,6 @@ describe('checkDocument: findings', () => {
     '{"loader_logo_anim": false, "loader_style": ""}',
     '{"loader_logo_anim": false, "loader_style": "ROTATINGPLANE"}',
     '{"loader_logo_anim": false, "loader_style": "three in out"}',
-    '{"loader_color": " ##ff0000 ", "background_color": "80000000"}',
     '{"splash_enabled": true, "splash_image_url": "https://korvel.tv/s.png", "splash_seconds": 10}',
     '{"base_url": "https://www.korvel.tv/watch/", "review_base_url": "HTTPS://Review.Korvel.tv/"}',
     '{"update_url": "market://details?id=tv.korvel.app", "set_rate_url": "https://korvel.tv/rate"}',
@@ -430,6 +440,16 @@ describe('checkDocument: findings', () => {
     '{"min_version_code": 3, "latest_version_code": 3, "exit_toast_message": ""}',
   ])('%s gives no finding', (text) => {
     expect(check(text).findings).toEqual([]);
+  });
+
+  it('reads forgiving colour forms, and then warns only of the red on the dialog surface', () => {
+    expect(check('{"loader_color": " ##ff0000 ", "background_color": "80000000"}').findings).toEqual([
+      {
+        severity: 'warning',
+        key: 'loader_color',
+        message: expect.stringMatching(/^#FF0000 reads at 3\.39:1 on the dialog surface #312C38/),
+      },
+    ]);
   });
 
   it('gives one finding for each of several mistakes in one document', () => {

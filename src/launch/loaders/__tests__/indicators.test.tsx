@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Animated, Image, NativeModules, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { AppConfig } from '../../../config/config';
+import { kOwnLabels } from '../../../ui/a11yLabels';
 import { fadeAt, scaleAt } from '../logoTiming';
 import {
   buildLoader,
@@ -83,7 +84,10 @@ describe('buildLoader', () => {
   it.each(kinds)('draws %s as a progress bar of its size in the given colour', (kind) => {
     render(buildLoader(kind === 'ring' ? 'Ring' : kind.toUpperCase(), 0xff12ab34));
     const root = screen.getByTestId(`loader-${kind}`);
-    expect(root.props).toMatchObject({ accessibilityRole: 'progressbar', accessibilityLabel: 'Loading' });
+    expect(root.props).toMatchObject({
+      accessibilityRole: 'progressbar',
+      accessibilityLabel: kOwnLabels.pageLoading,
+    });
     const { size } = kLoaderParams[kind];
     expect(StyleSheet.flatten(root.props.style)).toMatchObject({ width: size, height: size });
     expect(JSON.stringify(screen.toJSON())).toContain('rgba(18, 171, 52, 1)');
@@ -174,7 +178,10 @@ describe('LogoGrow', () => {
   it('is the circular app icon, labelled as a progress bar', () => {
     render(<LogoGrow colour={0xffff0000} />);
     const root = screen.getByTestId('loader-logo');
-    expect(root.props).toMatchObject({ accessibilityRole: 'progressbar', accessibilityLabel: 'Loading' });
+    expect(root.props).toMatchObject({
+      accessibilityRole: 'progressbar',
+      accessibilityLabel: kOwnLabels.pageLoading,
+    });
     const image = screen.UNSAFE_getByType(Image);
     expect(image.props).toMatchObject({
       resizeMode: 'cover',
