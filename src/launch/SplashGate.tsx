@@ -88,7 +88,12 @@ export function SplashGate({ config }: { config: AppConfig }) {
           accessibilityLiveRegion="polite"
           {...takeTouches}
         >
-          <ScrollView testID="maintenance-scroll" contentContainerStyle={styles.maintenance}>
+          <ScrollView
+            testID="maintenance-scroll"
+            // the keyboard can reach a long notice to scroll it
+            focusable
+            contentContainerStyle={styles.maintenance}
+          >
             <ScaledText style={styles.maintenanceText}>{config.maintenanceText}</ScaledText>
           </ScrollView>
         </View>

@@ -87,11 +87,12 @@ export function Dialog({
         </ScaledText>
         {scrollable ? (
           <View style={[styles.scrollArea, { borderColor: theme.colors.outlineVariant }]}>
-            <ScrollView>{body}</ScrollView>
+            <ScrollView focusable>{body}</ScrollView>
           </View>
         ) : (
-          // a text taller than the room left scrolls between the title and the actions
-          <ScrollView style={styles.shrink} contentContainerStyle={styles.content}>
+          // a text taller than the room left scrolls between the title and the actions; the
+          // keyboard can reach it to scroll it, as it holds no control of its own
+          <ScrollView focusable style={styles.shrink} contentContainerStyle={styles.content}>
             {body}
           </ScrollView>
         )}
