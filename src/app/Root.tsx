@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import type { AppConfig } from '../config/config';
 import type { LaunchScreen } from '../platform/types';
@@ -96,7 +96,9 @@ export function makeRoot(startUp: StartUpOnce): () => React.JSX.Element | null {
   return function Root() {
     const [token] = useState(() => ({}));
     const draws = useSyncExternalStore(startUp.subscribe, () => startUp.draws(token));
-    useEffect(() => {
+    // in the mounting commit itself, not after the browser's next paint: the
+    // configuration request is the first thing start-up waits for
+    useLayoutEffect(() => {
       startUp.attach(token);
       startUp.start();
       return () => startUp.detach(token);

@@ -10,6 +10,7 @@ export const kBuildInputs = [
   'src',
   'index.ts',
   'app.config.ts',
+  'babel.config.js',
   'build-settings.json',
   'assets',
   'package.json',

@@ -2,7 +2,7 @@
 // origin, driven by `FrameSession`, with a small refresh indicator for the
 // pull-down gesture.
 
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { kOwnLabels } from '../../ui/a11yLabels';
@@ -29,7 +29,9 @@ export function FrameWebView({
   const created = useRef({ initialUrl, userAgentSuffix });
   const refreshing = useRefreshing(refreshController);
 
-  useEffect(() => {
+  // the frame and its first request go out in the commit that mounts the
+  // view, before the effects of everything else on the screen
+  useLayoutEffect(() => {
     const container = holder.current;
     if (container === null) return;
     const { initialUrl: first, userAgentSuffix: suffix } = created.current;
