@@ -3,6 +3,10 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/tools'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/test/setup.ts'],
+  // Room for a test's first run on a fresh clone, where the first render of a
+  // suite also transforms React Native and the libraries under it: a bound for
+  // a test that hangs, not a measure of speed.
+  testTimeout: 60_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@preeternal/.*|sp-react-native-in-app-updates))',
   ],
