@@ -37,7 +37,8 @@ export const nativeSockets: SocketLayer = {
         socket.destroy();
         reject(error);
       };
-      socket.on('error', (error) => fail(error));
+      // the library hands on the native side's message, a text, where its types promise an Error
+      socket.on('error', (error: unknown) => fail(error instanceof Error ? error : new Error(String(error))));
       socket.on('close', () => fail(new Error(`connection to ${host}:${port} closed`)));
       timer = setTimeout(
         () => fail(new Error(`no connection to ${host}:${port} within ${timeoutMs} ms`)),
