@@ -35,7 +35,9 @@ export function checkDocument(doc: JsonObject, options: CheckOptions = {}): Chec
   const { findings, fromDoc } = entryFindings(doc);
   const context = ruleContext(doc, config, options, fromDoc, findings);
   for (const rule of kRules) rule(context);
-  const all = withUnusedKeys(findings, config, context.set);
-  all.push(...repeatedKeyFindings(doc, options.repeated));
+  // concat, not push(...): a document may repeat more keys than a call takes arguments
+  const all = withUnusedKeys(findings, config, context.set).concat(
+    repeatedKeyFindings(doc, options.repeated),
+  );
   return { keys: keyLines(config, context.set), findings: all, config };
 }

@@ -26,8 +26,7 @@ const plural = (n: number, one: string, many: string): string => `${n} ${n === 1
 type Against = { against: string } & Comparison;
 
 /** Every key with its source and value, under the titles of the operator's guide. */
-function keySection(report: CheckReport): string[] {
-  const out: string[] = [];
+function keySection(out: string[], report: CheckReport): void {
   const width = Math.max(...report.keys.map((k) => k.key.length));
   let group: string | undefined;
   for (const k of report.keys) {
@@ -39,19 +38,17 @@ function keySection(report: CheckReport): string[] {
     const means = k.means !== undefined ? `  (${k.means})` : '';
     out.push(`  ${k.key.padEnd(width)}  ${k.source.padEnd(8)}  ${showValue(k.value)}${means}`);
   }
-  return out;
 }
 
-function findingSection(findings: readonly Finding[]): string[] {
-  const out = ['', 'Findings'];
+function findingSection(out: string[], findings: readonly Finding[]): void {
+  out.push('', 'Findings');
   if (findings.length === 0) out.push('  none');
   // key names quoted, so that "app_name\u200b" or "show_toolbar " cannot pass for a real one
   for (const f of findings) out.push(`  ${f.severity.padEnd(7)}  ${quoteText(f.key)}: ${f.message}`);
-  return out;
 }
 
-function comparisonSection(comparison: Against, fileName: string): string[] {
-  const out = ['', `Changes for users (${escapeInvisible(comparison.against)} → ${fileName})`];
+function comparisonSection(out: string[], comparison: Against, fileName: string): void {
+  out.push('', `Changes for users (${escapeInvisible(comparison.against)} → ${fileName})`);
   if (comparison.changes.length === 0) out.push('  none');
   for (const c of comparison.changes) {
     const seen = c.seen ? ` (${c.seen.from} → ${c.seen.to})` : '';
@@ -68,7 +65,6 @@ function comparisonSection(comparison: Against, fileName: string): string[] {
       out.push(`  ${c.key}: ${showValue(c.from)} → ${showValue(c.to)}${seen}`);
     }
   }
-  return out;
 }
 
 /** The report as lines of text for a terminal. */
@@ -76,12 +72,13 @@ export function renderText(file: string, report: CheckReport, comparison?: Again
   const fromDoc = report.keys.filter((k) => k.source === 'document').length;
   // the file names come from the command line; every other text printed is escaped where it is made
   const fileName = escapeInvisible(file);
+  // the sections append to one list, so a flood of findings is not copied from section to section
   const out = [
     `${fileName}: ${plural(fromDoc, 'key', 'keys')} from the document, ${report.keys.length - fromDoc} defaults`,
-    ...keySection(report),
-    ...findingSection(report.findings),
-    ...(comparison ? comparisonSection(comparison, fileName) : []),
   ];
+  keySection(out, report);
+  findingSection(out, report.findings);
+  if (comparison) comparisonSection(out, comparison, fileName);
   const { warnings, notes } = countFindings(report.findings);
   out.push(
     '',
