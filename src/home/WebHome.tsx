@@ -101,13 +101,17 @@ export function WebHome({ config }: { config: AppConfig }) {
       ) : null}
       <SafeAreaView edges={edges} style={[styles.fill, { backgroundColor: background }]}>
         <View style={styles.fill}>
-          <WebView
-            testID="web-view"
-            initialUrl={config.startUrl}
-            userAgentSuffix={config.userAgentSuffix}
-            refreshController={state._refreshController}
-            events={state.events}
-          />
+          {state._viewGone ? null : (
+            // a new key mounts a fresh view in place of one whose renderer is gone
+            <WebView
+              key={state._viewKey}
+              testID="web-view"
+              initialUrl={state._viewUrl}
+              userAgentSuffix={config.userAgentSuffix}
+              refreshController={state._refreshController}
+              events={state.events}
+            />
+          )}
           {layers.overlay ? (
             <View
               testID="loading-overlay"

@@ -54,6 +54,7 @@ function showView(refreshController: PullToRefreshController | null = null) {
     onDownloadStart: (_c, url) => void reported.push(`download ${url}`),
     onEnterFullscreen: () => void reported.push('fullscreen on'),
     onExitFullscreen: () => void reported.push('fullscreen off'),
+    onRenderProcessGone: (_c, gone) => void reported.push(`renderer gone ${JSON.stringify(gone)}`),
   };
   render(
     <NativeWebView
