@@ -10,7 +10,9 @@
 //   RNCWebViewClient.onReceivedError    -> topLoadingFinish, then topLoadingError
 //   RNCWebViewClient.shouldOverrideUrlLoading -> the messaging module's
 //       onShouldStartLoadWithRequest with a lock, answered through
-//       RNCWebViewModule.shouldStartLoadWithLockIdentifier
+//       RNCWebViewModule.shouldStartLoadWithLockIdentifier (an answer after
+//       250 ms finds no lock: the view has gone on with a web address and,
+//       patched, refused any other)
 //   RNCWebView's web message listener   -> the messaging module's onMessage
 //   the download listener of RNCWebViewManagerImpl -> topFileDownload
 //   RNCWebViewClient.onRenderProcessGone -> topRenderProcessGone with didCrash

@@ -54,27 +54,30 @@ describe('a renderer that dies', () => {
   it.each([
     ['is killed by the system', false],
     ['crashes', true],
-  ])('%s: a fresh view at the page that showed, under the overlay, and it takes the commands', async (_n, crash) => {
-    show('{"show_toolbar": true}');
-    const first = recorder.current();
-    await android.fullLoad(first, start);
-    await android.fullLoad(first, series);
-    expect(layers()).toEqual({ views: 1, overlay: false, offline: false });
+  ])(
+    '%s: a fresh view at the page that showed, under the overlay, and it takes the commands',
+    async (_n, crash) => {
+      show('{"show_toolbar": true}');
+      const first = recorder.current();
+      await android.fullLoad(first, start);
+      await android.fullLoad(first, series);
+      expect(layers()).toEqual({ views: 1, overlay: false, offline: false });
 
-    await android.renderProcessGone(first, series, crash);
-    const fresh = recorder.current();
-    expect(fresh.id).not.toBe(first.id);
-    expect(first.mounted).toBe(false);
-    expect(sourceOf(fresh)).toBe(series.url);
-    expect(layers()).toEqual({ views: 1, overlay: true, offline: false });
+      await android.renderProcessGone(first, series, crash);
+      const fresh = recorder.current();
+      expect(fresh.id).not.toBe(first.id);
+      expect(first.mounted).toBe(false);
+      expect(sourceOf(fresh)).toBe(series.url);
+      expect(layers()).toEqual({ views: 1, overlay: true, offline: false });
 
-    await android.fullLoad(fresh, { ...series, canGoBack: false });
-    expect(layers()).toEqual({ views: 1, overlay: false, offline: false });
-    // the toolbar survived and now commands the fresh view
-    recorder.commands.length = 0;
-    fireEvent.press(screen.getByTestId('toolbar-reload'));
-    expect(recorder.commands.map((c) => [c.view, c.name])).toEqual([[fresh.id, 'reload']]);
-  });
+      await android.fullLoad(fresh, { ...series, canGoBack: false });
+      expect(layers()).toEqual({ views: 1, overlay: false, offline: false });
+      // the toolbar survived and now commands the fresh view
+      recorder.commands.length = 0;
+      fireEvent.press(screen.getByTestId('toolbar-reload'));
+      expect(recorder.commands.map((c) => [c.view, c.name])).toEqual([[fresh.id, 'reload']]);
+    },
+  );
 
   type Row = [string, (first: NativeViewRecord) => Promise<void>, ReturnType<typeof layers>, string | null];
   const rows: Row[] = [

@@ -345,6 +345,23 @@ describe('navigations and downloads through the home', () => {
   });
 
   it.each([
+    ['a telephone link', 'tel:123'],
+    ['an intent link', 'intent://scan/#Intent;scheme=zxing;end'],
+  ])('%s whose question reaches a busy app 2 s late is still handed out, and the page stays', async (_n, url) => {
+    // the patched client has already refused the load in the view (it does not
+    // wait past 250 ms for an address it cannot show); the late answer finds no lock
+    const { fakes } = show();
+    const view = recorder.current();
+    await android.fullLoad(view, home);
+    await act(async () => void jest.advanceTimersByTime(2000));
+    const lock = await android.shouldStart(view, { url }, true);
+    await act(async () => void jest.advanceTimersByTime(2000));
+    expect(recorder.lockAnswers).toEqual([[false, lock]]);
+    expect(fakes.urlOpener.intents).toHaveLength(1);
+    expect(['loading-overlay', 'offline-page'].map(present)).toEqual([false, false]);
+  });
+
+  it.each([
     ['https://korvel.tv/files/a.apk', ['https://korvel.tv/files/a.apk']],
     ['blob:https://korvel.tv/1f2e', []],
     ['data:text/plain,hi', []],
