@@ -7,6 +7,9 @@ import { join } from 'node:path';
 
 import {
   declaredPermissions,
+  extractionRulesPath,
+  extractionRulesProblems,
+  kStorageDomains,
   manifestProblems,
   parseManifest,
   readManifest,
@@ -35,25 +38,21 @@ const manifest = (permissions: string, application: string) => `
   <application android:name=".MainApplication" ${application}/>
 </manifest>`;
 const internet = '<uses-permission android:name="android.permission.INTERNET"/>';
+/** Backup off, and the device transfer ruled out by a rules file. */
+const kept = 'android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules"';
 
 describe('manifestProblems', () => {
   it.each([
-    ['a clean manifest', manifest(internet, 'android:allowBackup="false"'), true, []],
+    ['a clean manifest', manifest(internet, kept), true, []],
     [
       'a permission outside the list',
-      manifest(
-        `${internet}<uses-permission android:name="android.permission.VIBRATE"/>`,
-        'android:allowBackup="false"',
-      ),
+      manifest(`${internet}<uses-permission android:name="android.permission.VIBRATE"/>`, kept),
       true,
       ['permission android.permission.VIBRATE is not on the allowed list'],
     ],
     [
       'one of the sdk-23 kind',
-      manifest(
-        '<uses-permission-sdk-23 android:name="android.permission.CAMERA"/>',
-        'android:allowBackup="false"',
-      ),
+      manifest('<uses-permission-sdk-23 android:name="android.permission.CAMERA"/>', kept),
       true,
       ['permission android.permission.CAMERA is not on the allowed list'],
     ],
@@ -61,31 +60,42 @@ describe('manifestProblems', () => {
       'a permission removed from the libraries',
       manifest(
         `${internet}<uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>`,
-        'android:allowBackup="false"',
+        kept,
       ),
       true,
       [],
     ],
     [
       'storage writes, which the app never needs',
-      manifest(
-        '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>',
-        'android:allowBackup="false"',
-      ),
+      manifest('<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>', kept),
       true,
       ['permission android.permission.WRITE_EXTERNAL_STORAGE is not on the allowed list'],
     ],
-    ['backup on', manifest(internet, 'android:allowBackup="true"'), true, ['backup of app data is on']],
     [
-      'backup left to its default in the main manifest',
-      manifest(internet, ''),
+      'backup on',
+      manifest(
+        internet,
+        'android:allowBackup="true" android:dataExtractionRules="@xml/data_extraction_rules"',
+      ),
       true,
       ['backup of app data is on'],
+    ],
+    [
+      'backup left to its default in the main manifest',
+      manifest(internet, 'android:dataExtractionRules="@xml/data_extraction_rules"'),
+      true,
+      ['backup of app data is on'],
+    ],
+    [
+      'backup off but no data extraction rules (Android 12 copies the data to a new phone)',
+      manifest(internet, 'android:allowBackup="false"'),
+      true,
+      ['no data extraction rules: app data is copied to a new device'],
     ],
     ['backup left to the main manifest by an overlay', manifest('', ''), false, []],
     [
       'clear-text traffic',
-      manifest(internet, 'android:allowBackup="false" android:usesCleartextTraffic="true"'),
+      manifest(internet, `${kept} android:usesCleartextTraffic="true"`),
       true,
       ['clear-text traffic is allowed'],
     ],
@@ -103,9 +113,63 @@ describe('manifestProblems', () => {
   ])('holds a permission allowed on old versions only to them: %s', async (_name, attribute, expected) => {
     const xml = manifest(
       `<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"${attribute}/>`,
-      'android:allowBackup="false"',
+      kept,
     );
     expect(manifestProblems(await parseManifest(xml), kWithLegacy, { main: true })).toEqual(expected);
+  });
+});
+
+describe('extractionRulesProblems', () => {
+  const rules = (cloud: string, transfer: string) =>
+    `<?xml version="1.0" encoding="utf-8"?><data-extraction-rules>${cloud}${transfer}</data-extraction-rules>`;
+  const all = kStorageDomains.map((d) => `<exclude domain="${d}"/>`).join('');
+  const allBut = (domain: string) =>
+    kStorageDomains
+      .filter((d) => d !== domain)
+      .map((d) => `<exclude domain="${d}"/>`)
+      .join('');
+  it.each([
+    [
+      'every domain out of both',
+      rules(`<cloud-backup>${all}</cloud-backup>`, `<device-transfer>${all}</device-transfer>`),
+      [],
+    ],
+    [
+      'no device-transfer section',
+      rules(`<cloud-backup>${all}</cloud-backup>`, ''),
+      ['device-transfer has no rules, so everything is copied'],
+    ],
+    [
+      'the cookies of the web view (app_webview, under root) left in the transfer',
+      rules(`<cloud-backup>${all}</cloud-backup>`, `<device-transfer>${allBut('root')}</device-transfer>`),
+      ['device-transfer does not exclude root'],
+    ],
+    [
+      'one file of a domain only',
+      rules(
+        `<cloud-backup>${allBut('sharedpref')}<exclude domain="sharedpref" path="a.xml"/></cloud-backup>`,
+        `<device-transfer>${all}</device-transfer>`,
+      ),
+      ['cloud-backup does not exclude sharedpref'],
+    ],
+    [
+      'an include',
+      rules(
+        `<cloud-backup>${all}</cloud-backup>`,
+        `<device-transfer><include domain="file" path="config.json"/>${all}</device-transfer>`,
+      ),
+      ['device-transfer includes file'],
+    ],
+    [
+      'an empty file',
+      rules('', ''),
+      [
+        'cloud-backup has no rules, so everything is copied',
+        'device-transfer has no rules, so everything is copied',
+      ],
+    ],
+  ])('%s', async (_name, xml, expected) => {
+    expect(await extractionRulesProblems(xml)).toEqual(expected);
   });
 });
 
@@ -125,6 +189,13 @@ describe('the manifest that prebuild generates', () => {
     const release = join(src, 'release', 'AndroidManifest.xml');
     if (existsSync(release))
       expect(manifestProblems(await readManifest(release), kAllowed, { main: false })).toEqual([]);
+  });
+
+  it('keeps every piece of app data out of cloud backup and the transfer to a new device', async () => {
+    const srcMain = join(prebuilt.androidDir, 'app', 'src', 'main');
+    const rules = extractionRulesPath(await readManifest(join(srcMain, 'AndroidManifest.xml')), srcMain);
+    expect(rules).not.toBeNull();
+    expect(await extractionRulesProblems(await readFile(rules as string, 'utf8'))).toEqual([]);
   });
 
   it('signs a release with the upload key from Gradle properties or the environment, the debug key only without one', async () => {
