@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   withAndroidManifest,
+  withMainActivity,
   withAppBuildGradle,
   withDangerousMod,
   type ConfigPlugin,
@@ -109,7 +110,43 @@ const withNoDataExtraction: ConfigPlugin = (config) => {
   });
 };
 
-const withPlugins: ConfigPlugin = (config) => withNoDataExtraction(withReleaseSigning(config));
+/**
+ * The window, set once React Native's start (edge-to-edge, bar appearance
+ * from the phone's theme, and expo-system-ui's dark mode) has run:
+ * - below Android 11 an edge-to-edge window is never resized for the keyboard
+ *   and is told of no keyboard insets, so there the window fits the system
+ *   bars again and `adjustResize` shrinks it, the page's fields above the
+ *   keyboard; from Android 11 the app shrinks the web view by the keyboard's
+ *   inset itself;
+ * - the app is dark whatever the phone's theme: light bar buttons over it.
+ */
+const kWindowMarker = '// korvel: the window after React Native set it up';
+const kWindowSetup = `
+    ${kWindowMarker}
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R) {
+      androidx.core.view.WindowCompat.setDecorFitsSystemWindows(window, true)
+    }
+    androidx.core.view.WindowInsetsControllerCompat(window, window.decorView).run {
+      isAppearanceLightStatusBars = false
+      isAppearanceLightNavigationBars = false
+    }`;
+const withWindowSetup: ConfigPlugin = (config) =>
+  withMainActivity(config, (c) => {
+    const activity = c.modResults;
+    if (activity.contents.includes(kWindowMarker)) return c;
+    const onCreate =
+      /(override fun onCreate\(savedInstanceState: Bundle\?\) \{[\s\S]*?super\.onCreate\([^)]*\))/;
+    if (activity.language !== 'kt' || !onCreate.test(activity.contents)) {
+      throw new Error(
+        'MainActivity has no Kotlin onCreate calling super.onCreate to set the window up after',
+      );
+    }
+    activity.contents = activity.contents.replace(onCreate, `$1${kWindowSetup}`);
+    return c;
+  });
+
+const withPlugins: ConfigPlugin = (config) =>
+  withWindowSetup(withNoDataExtraction(withReleaseSigning(config)));
 
 const googleServicesFile = './google-services.json';
 const hasPush = existsSync(join(__dirname, googleServicesFile));
@@ -147,6 +184,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     plugins: [
       // the system launch screen: the icon on the app's background colour, held until the app draws
       ['expo-splash-screen', { image: './assets/icon.png', imageWidth: 160, backgroundColor: '#0E0E16' }],
+      // the dark mode of userInterfaceStyle for the root view, the bars and the web view's colour scheme
+      'expo-system-ui',
       'expo-web-browser',
       'expo-screen-orientation',
       // push is built in only when the Firebase project file is present

@@ -16,6 +16,7 @@ import {
   type AllowedPermission,
 } from '../manifest';
 import { prebuildAndroid, type PrebuiltAndroid } from '../prebuild';
+import { afterSuperOnCreate, resourceValues, styleItems } from '../resources';
 
 /**
  * Every permission the release build may declare: the network and
@@ -196,6 +197,58 @@ describe('the manifest that prebuild generates', () => {
     const rules = extractionRulesPath(await readManifest(join(srcMain, 'AndroidManifest.xml')), srcMain);
     expect(rules).not.toBeNull();
     expect(await extractionRulesProblems(await readFile(rules as string, 'utf8'))).toEqual([]);
+  });
+
+  it('is dark from the first frame: night mode from expo-system-ui, the dark root view and light bar buttons', async () => {
+    const root = join(__dirname, '..', '..', '..');
+    const pkg = JSON.parse(await readFile(join(root, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    const sdk = JSON.parse(
+      await readFile(join(root, 'node_modules', 'expo', 'bundledNativeModules.json'), 'utf8'),
+    ) as Record<string, string>;
+    expect(pkg.dependencies['expo-system-ui']).toBe(sdk['expo-system-ui'].replace(/^~/, ''));
+
+    const values = join(prebuilt.androidDir, 'app', 'src', 'main', 'res', 'values');
+    // read by expo-system-ui as the activity is created: AppCompat's night mode, so the theme,
+    // the web view's colour scheme and React Native's bar appearance are dark
+    expect(
+      (await resourceValues(join(values, 'strings.xml'), 'string')).get(
+        'expo_system_ui_user_interface_style',
+      ),
+    ).toBe('dark');
+    const theme = await styleItems(join(values, 'styles.xml'), 'AppTheme');
+    expect(theme?.get('android:windowBackground')).toBe('@color/activityBackground');
+    expect((await resourceValues(join(values, 'colors.xml'), 'color')).get('activityBackground')).toBe(
+      '#0E0E16',
+    );
+
+    const activity = await readFile(
+      join(prebuilt.androidDir, 'app', 'src', 'main', 'java', 'tv', 'korvel', 'app', 'MainActivity.kt'),
+      'utf8',
+    );
+    const setUp = afterSuperOnCreate(activity) ?? '';
+    expect(setUp).toMatch(
+      /WindowInsetsControllerCompat\(window, window\.decorView\)\.run \{[^}]*isAppearanceLightNavigationBars = false/,
+    );
+    expect(setUp).toMatch(/isAppearanceLightStatusBars = false/);
+  });
+
+  it('below Android 11 lets adjustResize shrink the window for the keyboard; above it stays edge-to-edge', async () => {
+    const srcMain = join(prebuilt.androidDir, 'app', 'src', 'main');
+    const manifest = await readFile(join(srcMain, 'AndroidManifest.xml'), 'utf8');
+    expect(manifest).toMatch(
+      /<activity android:name="\.MainActivity"[^>]*android:windowSoftInputMode="adjustResize"/,
+    );
+    expect(await readFile(join(prebuilt.androidDir, 'gradle.properties'), 'utf8')).toMatch(
+      /^edgeToEdgeEnabled=true$/m,
+    );
+    const setUp = afterSuperOnCreate(
+      await readFile(join(srcMain, 'java', 'tv', 'korvel', 'app', 'MainActivity.kt'), 'utf8'),
+    );
+    expect(setUp).toMatch(
+      /if \(Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.R\) \{\s*androidx\.core\.view\.WindowCompat\.setDecorFitsSystemWindows\(window, true\)\s*\}/,
+    );
   });
 
   it('signs a release with the upload key from Gradle properties or the environment, the debug key only without one', async () => {
