@@ -1,11 +1,14 @@
 /**
  * @jest-environment node
  */
-// The patched RNCWebViewClient (patches/react-native-webview+13.16.1.patch,
-// applied to node_modules by postinstall): when the JavaScript side does not
-// answer a navigation within the library's 250 ms, the view goes on only with
-// an address it shows itself. The decision is compiled out of the patched
-// source with the system JDK and run; a machine without one skips that part.
+// What our patches (patches/, applied to node_modules by postinstall) change
+// in the libraries' Android classes, read from the patched sources:
+// - RNCWebViewClient: when the JavaScript side does not answer a navigation
+//   within the library's 250 ms, the view goes on only with an address it
+//   shows itself. The decision is compiled out of the patched source with the
+//   system JDK and run; a machine without one skips that part.
+// - IntentLauncherModule: a launch while one is pending is started, and the
+//   pending one ends as cancelled (the library refuses the second).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,15 +19,19 @@ const kClient = join(
   '../../../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
 );
 const source = readFileSync(kClient, 'utf8');
+const kLauncher = join(
+  __dirname,
+  '../../../../node_modules/expo-intent-launcher/android/src/main/java/expo/modules/intentlauncher/IntentLauncherModule.kt',
+);
 
-/** The text of a method from its signature to its closing brace. */
-function method(signature: string): string {
-  const start = source.indexOf(signature);
-  if (start < 0) throw new Error(`no ${signature} in RNCWebViewClient.java`);
+/** The text of a method (or block) from its signature to its closing brace. */
+function method(signature: string, text = source): string {
+  const start = text.indexOf(signature);
+  if (start < 0) throw new Error(`no ${signature} in the patched source`);
   let depth = 0;
-  for (let i = source.indexOf('{', start); i < source.length; i++) {
-    if (source[i] === '{') depth++;
-    else if (source[i] === '}' && --depth === 0) return source.slice(start, i + 1);
+  for (let i = text.indexOf('{', start); i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(start, i + 1);
   }
   throw new Error(`${signature} does not end`);
 }
@@ -85,4 +92,18 @@ describe('a navigation the app answers too late', () => {
     },
     60_000,
   );
+});
+
+describe('a launch while the user has not come back from the last one', () => {
+  it('is started, and the pending one ends as cancelled before it', () => {
+    const start = method('AsyncFunction("startActivity")', readFileSync(kLauncher, 'utf8'));
+    expect(start).not.toMatch(/ActivityAlreadyStartedException/);
+    const ended = start.indexOf('pendingPromise?.resolve(');
+    const cleared = start.indexOf('pendingPromise = null');
+    const started = start.indexOf('startActivityForResult(');
+    expect(ended).toBeGreaterThan(0);
+    expect([ended < cleared, cleared < started]).toEqual([true, true]);
+    // the new one is what the next result comes back to
+    expect(start.slice(started)).toMatch(/pendingPromise = promise/);
+  });
 });
