@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
+import { appLinkIntentFilters, resolveAppLinkHosts } from './plugins/appLinks';
+
 // Build settings (package id, version, the configuration endpoint, probe
 // targets, site defaults, store host) are edited in build-settings.json.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -11,6 +13,8 @@ const settings = require('./build-settings.json') as {
   packageId: string;
   versionName: string;
   versionCode: number;
+  baseUrl: string;
+  appLinkHosts?: unknown;
 };
 
 /**
@@ -85,6 +89,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       // the site's session cookies and the cached configuration stay on this device
       allowBackup: false,
       ...(hasPush ? { googleServicesFile } : {}),
+      // verified https links of the site open the app (plugins/appLinks.ts)
+      intentFilters: appLinkIntentFilters(resolveAppLinkHosts(settings)),
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
     plugins: [

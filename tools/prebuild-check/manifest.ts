@@ -18,7 +18,7 @@ interface Attributes {
 interface Element {
   $?: Attributes;
 }
-interface Manifest {
+export interface Manifest {
   manifest?: {
     'uses-permission'?: Element[];
     'uses-permission-sdk-23'?: Element[];
@@ -36,7 +36,10 @@ export async function readManifest(path: string): Promise<Manifest> {
 
 /** Permissions the manifest declares (entries that remove a library's permission do not count). */
 export function declaredPermissions(m: Manifest): Attributes[] {
-  const entries = [...(m.manifest?.['uses-permission'] ?? []), ...(m.manifest?.['uses-permission-sdk-23'] ?? [])];
+  const entries = [
+    ...(m.manifest?.['uses-permission'] ?? []),
+    ...(m.manifest?.['uses-permission-sdk-23'] ?? []),
+  ];
   return entries.map((e) => e.$ ?? {}).filter((a) => a['tools:node'] !== 'remove');
 }
 
