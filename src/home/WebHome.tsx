@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useAppEnv } from '../app/AppContext';
+import { useInitialLink } from '../app/initialLink';
 import { usePages } from '../app/pages';
 import { hex, kFallbackBlack, kFallbackRed, type AppConfig } from '../config/config';
 import { chooseIndicator } from '../launch/loaders';
@@ -40,12 +41,14 @@ export function homeLayers(state: _WebHomeState) {
 export function WebHome({ config }: { config: AppConfig }) {
   const env = useAppEnv();
   const pages = usePages();
-  const [state] = useState(() => new _WebHomeState(config, env));
+  const initialLink = useInitialLink();
+  const [state] = useState(() => new _WebHomeState(config, env, initialLink));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   useEffect(() => {
     state.isFocused = () => pages.homeInFront;
     state.openSettingsRoute = (home) => openSettingsFromHome(home, (inputs) => pages.openSettings(inputs));
+    state.closePagesRoute = () => pages.closeSettings();
     state.initState();
     return () => state.dispose();
   }, [state, pages]);

@@ -3,6 +3,7 @@
 // features need. `WebHome` renders it; tests drive it directly with fakes.
 
 import type { AppEnv } from '../app/AppContext';
+import type { InitialLink } from '../app/initialLink';
 import { hex, kFallbackRed, type AppConfig } from '../config/config';
 import { checkUpdate, openFromPush, setupPush, share, showAnnouncement } from '../engage';
 import { startIgnoringFailure, trySubscribe } from '../platform/guard';
@@ -16,6 +17,7 @@ import type {
   WebViewEvents,
 } from '../platform/types';
 import { argbToCss } from '../ui/color';
+import { acceptIncomingLink, openIncomingLink } from './appLinks';
 import { ScreenState } from '../ui/ScreenState';
 import { enterFullscreen, exitFullscreen, onBack } from './backExit';
 import { checkNet } from './connectivity';
@@ -44,23 +46,41 @@ export class _WebHomeState extends ScreenState {
   _netBannerVisible = false;
   _netTimer: ReturnType<typeof setInterval> | null = null;
   _pendingPushUrl: string | null = null;
+  /** A link from another app waiting for the web view: the one the screen was started with. */
+  _pendingLinkUrl: string | null = null;
 
   /** Set by the component: pushes the settings page. */
   openSettingsRoute: OpenSettingsRoute | null = null;
   /** Set by the component: false while another page (settings) lies above the home. */
   isFocused: () => boolean = () => true;
+  /** Set by the component: closes the page over the home (settings), when one shows. */
+  closePagesRoute: (() => void) | null = null;
 
   private _releaseLifecycle: (() => void) | null = null;
   private _releaseBack: (() => void) | null = null;
+  private _releaseLinks: (() => void) | null = null;
+  private _releaseInitialLink: (() => void) | null = null;
+  /** The screen's initial link, until its answer has been taken. */
+  private _initialLink: InitialLink | null;
   private _firstFrame: ReturnType<typeof setTimeout> | null = null;
 
   /** The web view's events, bound to this state's handlers. */
   readonly events: WebViewEvents;
 
-  constructor(config: AppConfig, env: AppEnv) {
+  /**
+   * `initialLink`: the link another app started the screen with. An answer
+   * that is in already waits for the web view, as a pushed address does; one
+   * that comes later is loaded when it comes.
+   */
+  constructor(config: AppConfig, env: AppEnv, initialLink: InitialLink | null = null) {
     super();
     this.config = config;
     this.env = env;
+    this._initialLink = initialLink;
+    if (initialLink?.answered === true) {
+      this._initialLink = null;
+      this._pendingLinkUrl = acceptIncomingLink(initialLink.url, config.startUrl);
+    }
     this.events = {
       onCreated: (c) => this._onCreated(c),
       onLoadStart: () => this._onLoadStart(),
@@ -117,6 +137,28 @@ export class _WebHomeState extends ScreenState {
     this._releaseBack = trySubscribe(() =>
       this.env.services.backButton.subscribe(() => this._onSystemBack()),
     );
+    // links that other apps hand to the running app
+    this._releaseLinks = trySubscribe(() =>
+      this.env.services.incomingLinks.subscribe((url) => this._openLink(url)),
+    );
+    // the screen's own link, when its answer was not in at creation
+    const initial = this._initialLink;
+    if (initial !== null) {
+      if (initial.answered) this._takeInitialLink(initial);
+      else this._releaseInitialLink = initial.subscribe(() => this._takeInitialLink(initial));
+    }
+  }
+
+  private _takeInitialLink(initial: InitialLink): void {
+    if (this._initialLink !== initial) return;
+    this._initialLink = null;
+    this._releaseInitialLink?.();
+    this._releaseInitialLink = null;
+    const url = acceptIncomingLink(initial.url, this.config.startUrl);
+    if (url === null || !this.mounted) return;
+    const controller = this._controller;
+    if (controller === null) this._pendingLinkUrl = url;
+    else startIgnoringFailure(() => controller.loadUrl(url));
   }
 
   dispose(): void {
@@ -128,6 +170,10 @@ export class _WebHomeState extends ScreenState {
     this._netTimer = null;
     this._releaseBack?.();
     this._releaseBack = null;
+    this._releaseLinks?.();
+    this._releaseLinks = null;
+    this._releaseInitialLink?.();
+    this._releaseInitialLink = null;
     if (this._firstFrame !== null) clearTimeout(this._firstFrame);
     this._firstFrame = null;
   }
@@ -156,6 +202,11 @@ export class _WebHomeState extends ScreenState {
 
   _onCreated(controller: WebViewController): void {
     this._controller = controller;
+    const link = this._pendingLinkUrl;
+    if (link !== null) {
+      this._pendingLinkUrl = null;
+      startIgnoringFailure(() => controller.loadUrl(link));
+    }
     const pending = this._pendingPushUrl;
     if (pending !== null) {
       this._pendingPushUrl = null;
@@ -291,6 +342,15 @@ export class _WebHomeState extends ScreenState {
   /** Loads a pushed address, or keeps it in `_pendingPushUrl` until the web view exists. */
   _openFromPush(message: PushMessage): void {
     openFromPush(this, message);
+  }
+
+  /** A link from another app while the app runs (see appLinks.ts). */
+  _openLink(url: string): void {
+    openIncomingLink(this, url);
+  }
+
+  _closePages(): void {
+    this.closePagesRoute?.();
   }
 
   _checkUpdate(): Promise<void> {
