@@ -69,10 +69,7 @@ export function AppShell({ env, theme, home, initialMetrics, pages: given, textS
       <UiThemeContext.Provider value={theme}>
         <TextScaleContext.Provider value={textScale}>
           <PagesContext.Provider value={pages}>
-            <SafeAreaProvider
-              initialMetrics={initialMetrics}
-              style={{ backgroundColor: theme.pageBackground }}
-            >
+            <SafeAreaProvider initialMetrics={initialMetrics} style={{ backgroundColor: theme.pageBackground }}>
               <PageLayers home={home} pages={pages} background={theme.pageBackground} />
               {later ? <MessageArea messages={env.messages} /> : null}
               {later ? <DialogHost dialogs={env.dialogs} /> : null}

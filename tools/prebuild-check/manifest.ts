@@ -36,10 +36,7 @@ export async function readManifest(path: string): Promise<Manifest> {
 
 /** Permissions the manifest declares (entries that remove a library's permission do not count). */
 export function declaredPermissions(m: Manifest): Attributes[] {
-  const entries = [
-    ...(m.manifest?.['uses-permission'] ?? []),
-    ...(m.manifest?.['uses-permission-sdk-23'] ?? []),
-  ];
+  const entries = [...(m.manifest?.['uses-permission'] ?? []), ...(m.manifest?.['uses-permission-sdk-23'] ?? [])];
   return entries.map((e) => e.$ ?? {}).filter((a) => a['tools:node'] !== 'remove');
 }
 
