@@ -59,6 +59,18 @@ describe('which links from other apps are loaded', () => {
     expect(loads(controller)).toEqual(loaded ? [link] : []);
   });
 
+  // The site rule still drops the first "www." wherever it stands, so this foreign host (under www.tv)
+  // passes as korvel.tv. Once the rule drops "www." only as a whole leading label, this test passes:
+  // then `it.failing` reports it, and it becomes a row of the table above.
+  it.failing(
+    'a foreign host that reads as the site once a "www." inside it is dropped: https://korvel.www.tv/',
+    () => {
+      const { fakes, controller } = runningHome();
+      fakes.incomingLinks.deliver('https://korvel.www.tv/');
+      expect(loads(controller)).toEqual([]);
+    },
+  );
+
   it.each<[string, string, string, boolean]>([
     ['the review site while review mode is on', '{"review_mode": true}', 'https://review.korvel.tv/a', true],
     ['the main site while review mode is on', '{"review_mode": true}', 'https://korvel.tv/a', false],
