@@ -3,7 +3,8 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 import type { AppConfig } from '../config/config';
 import type { LaunchScreen } from '../platform/types';
 import type { AppEnv } from './AppContext';
-import { InitialLinkContext, InitialLinkQuery } from './initialLink';
+import type { IncomingLinks } from '../platform/types';
+import { LinkInbox, LinkInboxContext } from './linkInbox';
 import { KorvelApp } from './KorvelApp';
 
 /** What start-up hands the root application. */
@@ -91,31 +92,34 @@ function Drawn({ started, onDrawn }: { started: Started; onDrawn: () => void }) 
 /**
  * The component registered with the host. It starts the start-up when it
  * mounts and draws nothing until the configuration is complete; until then
- * the launch screen stays up. Each root also asks, once, for the link its
- * screen was started with (`initialLink`), and hands the question to the home.
+ * the launch screen stays up. From its mount on, each root also gathers the
+ * links that other apps hand to its screen (`incomingLinks`) for the home.
  */
 export function makeRoot(
   startUp: StartUpOnce,
-  initialLink?: () => Promise<string | null>,
+  incomingLinks?: IncomingLinks,
 ): () => React.JSX.Element | null {
   return function Root() {
     const [token] = useState(() => ({}));
-    const [link] = useState(() => new InitialLinkQuery());
+    const [inbox] = useState(() => new LinkInbox(incomingLinks));
     const draws = useSyncExternalStore(startUp.subscribe, () => startUp.draws(token));
     // in the mounting commit itself, not after the browser's next paint: the
     // configuration request is the first thing start-up waits for
     useLayoutEffect(() => {
       startUp.attach(token);
       startUp.start();
-      link.ask(initialLink);
-      return () => startUp.detach(token);
-    }, [token, link]);
+      inbox.start();
+      return () => {
+        startUp.detach(token);
+        inbox.stop();
+      };
+    }, [token, inbox]);
     const started = startUp.started;
     if (!draws || started === null) return null;
     return (
-      <InitialLinkContext.Provider value={link}>
+      <LinkInboxContext.Provider value={inbox}>
         <Drawn started={started} onDrawn={startUp.drawn} />
-      </InitialLinkContext.Provider>
+      </LinkInboxContext.Provider>
     );
   };
 }

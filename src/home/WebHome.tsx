@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useAppEnv } from '../app/AppContext';
-import { useInitialLink } from '../app/initialLink';
+import { useLinkInbox } from '../app/linkInbox';
 import { usePages } from '../app/pages';
 import { hex, kFallbackBlack, kFallbackRed, type AppConfig } from '../config/config';
 import { chooseIndicator } from '../launch/loaders';
@@ -41,8 +41,8 @@ export function homeLayers(state: _WebHomeState) {
 export function WebHome({ config }: { config: AppConfig }) {
   const env = useAppEnv();
   const pages = usePages();
-  const initialLink = useInitialLink();
-  const [state] = useState(() => new _WebHomeState(config, env, initialLink));
+  const inbox = useLinkInbox();
+  const [state] = useState(() => new _WebHomeState(config, env, inbox));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   useEffect(() => {

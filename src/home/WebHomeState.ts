@@ -3,7 +3,7 @@
 // features need. `WebHome` renders it; tests drive it directly with fakes.
 
 import type { AppEnv } from '../app/AppContext';
-import type { InitialLink } from '../app/initialLink';
+import { LinkInbox } from '../app/linkInbox';
 import { hex, kFallbackRed, type AppConfig } from '../config/config';
 import { checkUpdate, openFromPush, setupPush, share, showAnnouncement } from '../engage';
 import { startIgnoringFailure, trySubscribe } from '../platform/guard';
@@ -59,28 +59,26 @@ export class _WebHomeState extends ScreenState {
   private _releaseLifecycle: (() => void) | null = null;
   private _releaseBack: (() => void) | null = null;
   private _releaseLinks: (() => void) | null = null;
-  private _releaseInitialLink: (() => void) | null = null;
-  /** The screen's initial link, until its answer has been taken. */
-  private _initialLink: InitialLink | null;
+  /** Links from other apps for this screen: the root's, or the home's own outside a root. */
+  private readonly _inbox: LinkInbox;
+  private readonly _ownInbox: boolean;
   private _firstFrame: ReturnType<typeof setTimeout> | null = null;
 
   /** The web view's events, bound to this state's handlers. */
   readonly events: WebViewEvents;
 
   /**
-   * `initialLink`: the link another app started the screen with. An answer
-   * that is in already waits for the web view, as a pushed address does; one
-   * that comes later is loaded when it comes.
+   * `inbox`: the root's links from other apps. The link the screen was
+   * started with, when it is known already, waits for the web view as a
+   * pushed address does; every other link is taken once the home has started.
    */
-  constructor(config: AppConfig, env: AppEnv, initialLink: InitialLink | null = null) {
+  constructor(config: AppConfig, env: AppEnv, inbox: LinkInbox | null = null) {
     super();
     this.config = config;
     this.env = env;
-    this._initialLink = initialLink;
-    if (initialLink?.answered === true) {
-      this._initialLink = null;
-      this._pendingLinkUrl = acceptIncomingLink(initialLink.url, config.startUrl);
-    }
+    this._ownInbox = inbox === null;
+    this._inbox = inbox ?? new LinkInbox(env.services.incomingLinks);
+    this._pendingLinkUrl = acceptIncomingLink(this._inbox.takeInitial(), config.startUrl);
     this.events = {
       onCreated: (c) => this._onCreated(c),
       onLoadStart: () => this._onLoadStart(),
@@ -137,28 +135,9 @@ export class _WebHomeState extends ScreenState {
     this._releaseBack = trySubscribe(() =>
       this.env.services.backButton.subscribe(() => this._onSystemBack()),
     );
-    // links that other apps hand to the running app
-    this._releaseLinks = trySubscribe(() =>
-      this.env.services.incomingLinks.subscribe((url) => this._openLink(url)),
-    );
-    // the screen's own link, when its answer was not in at creation
-    const initial = this._initialLink;
-    if (initial !== null) {
-      if (initial.answered) this._takeInitialLink(initial);
-      else this._releaseInitialLink = initial.subscribe(() => this._takeInitialLink(initial));
-    }
-  }
-
-  private _takeInitialLink(initial: InitialLink): void {
-    if (this._initialLink !== initial) return;
-    this._initialLink = null;
-    this._releaseInitialLink?.();
-    this._releaseInitialLink = null;
-    const url = acceptIncomingLink(initial.url, this.config.startUrl);
-    if (url === null || !this.mounted) return;
-    const controller = this._controller;
-    if (controller === null) this._pendingLinkUrl = url;
-    else startIgnoringFailure(() => controller.loadUrl(url));
+    // links that other apps hand to the screen: those that came before the home, then each new one
+    if (this._ownInbox) this._inbox.start();
+    this._releaseLinks = this._inbox.read((url) => this._openLink(url));
   }
 
   dispose(): void {
@@ -172,8 +151,7 @@ export class _WebHomeState extends ScreenState {
     this._releaseBack = null;
     this._releaseLinks?.();
     this._releaseLinks = null;
-    this._releaseInitialLink?.();
-    this._releaseInitialLink = null;
+    if (this._ownInbox) this._inbox.stop();
     if (this._firstFrame !== null) clearTimeout(this._firstFrame);
     this._firstFrame = null;
   }

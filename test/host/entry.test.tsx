@@ -289,7 +289,7 @@ describe.each<Mode>(['development', 'production'])('the entry in a %s build', (m
     expect(complaints()).toEqual([]);
   });
 
-  it("opens the site's link that started the activity: asked once as the root mounts, loaded once when the web view is created, over the start address", async () => {
+  it("opens the site's link that started the activity: asked once as the root mounts, loaded once when the web view is created, over the start address; a link during the launch screen follows it", async () => {
     const host = evaluateBundle(mode);
     const { AppRegistry, native } = host;
     native.initialUrl = 'https://www.korvel.tv/watch/9';
@@ -298,12 +298,14 @@ describe.each<Mode>(['development', 'production'])('the entry in a %s build', (m
     expect(native.callsTo('IntentAndroid')).toEqual(['getInitialURL']);
     // the splash and maintenance gate runs as usual: nothing is drawn before the configuration
     expect(drawn(host, 51)).toBe(false);
+    // a second tap on a link while the launch screen still shows: kept for the home
+    native.events!.emit('url', { url: 'https://korvel.tv/early' });
     native.requests[0].answer(200, '{}');
     await until(host, 'the home', () => hasHome(host, 51));
     await settle(host, 100);
     const view = host.roots.get(51)!.getByTestId('web-view');
     expect((view.props.source as { uri: string }).uri).toBe('https://korvel.tv/');
-    expect(loadCommands(host)).toEqual(['https://www.korvel.tv/watch/9']);
+    expect(loadCommands(host)).toEqual(['https://www.korvel.tv/watch/9', 'https://korvel.tv/early']);
     expect(native.callsTo('IntentAndroid')).toEqual(['getInitialURL']);
 
     // a link while it runs (onNewIntent of the single-task activity): the site's pages load, once each, in order
@@ -317,11 +319,7 @@ describe.each<Mode>(['development', 'production'])('the entry in a %s build', (m
         native.events!.emit('url', { url });
     });
     await settle(host);
-    expect(loadCommands(host)).toEqual([
-      'https://www.korvel.tv/watch/9',
-      'https://korvel.tv/a',
-      'https://korvel.tv/b',
-    ]);
+    expect(loadCommands(host).slice(2)).toEqual(['https://korvel.tv/a', 'https://korvel.tv/b']);
 
     // the activity made anew by another link: the new root asks again and loads that one
     AppRegistry.unmountApplicationComponentAtRootTag(51);
@@ -330,7 +328,7 @@ describe.each<Mode>(['development', 'production'])('the entry in a %s build', (m
     await settle(host, 100);
     expect(hasHome(host, 52)).toBe(true);
     expect(native.callsTo('IntentAndroid')).toEqual(['getInitialURL', 'getInitialURL']);
-    expect(loadCommands(host).slice(3)).toEqual(['https://korvel.tv/c']);
+    expect(loadCommands(host).slice(4)).toEqual(['https://korvel.tv/c']);
     AppRegistry.unmountApplicationComponentAtRootTag(52);
     expect(complaints()).toEqual([]);
   });

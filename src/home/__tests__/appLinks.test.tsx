@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FakeController, lastWebView, mountedWebViews } from '../../../test/fakes';
 import { configWith, makeEnv, makeHome } from '../../../test/homeEnv';
 import { renderInApp } from '../../../test/renderApp';
-import { InitialLinkContext, InitialLinkQuery } from '../../app/initialLink';
+import { LinkInbox, LinkInboxContext } from '../../app/linkInbox';
 import { Pages } from '../../app/pages';
 import { SplashGate } from '../../launch/SplashGate';
 import { kExitFullscreenScript } from '../backExit';
@@ -15,11 +15,13 @@ afterEach(() => jest.useRealTimers());
 const loads = (c: FakeController) => c.calls.filter((x) => x.startsWith('loadUrl:')).map((x) => x.slice(8));
 
 /** A started home whose web view exists, as the running app's is. */
-function runningHome(json = '{}') {
+async function runningHome(json = '{}') {
   const f = makeHome(json);
   const controller = new FakeController();
   f.home._onCreated(controller);
   f.home.initState();
+  // the home's own inbox learns that the screen was not started by a link
+  await act(async () => undefined);
   return { ...f, controller };
 }
 
@@ -53,8 +55,8 @@ describe('which links from other apps are loaded', () => {
     ['https without slashes', 'https:korvel.tv/watch', false],
     ['no host', 'https:///watch', false],
     ['empty', '', false],
-  ])('%s: %s', (_name, link, loaded) => {
-    const { fakes, controller } = runningHome();
+  ])('%s: %s', async (_name, link, loaded) => {
+    const { fakes, controller } = await runningHome();
     fakes.incomingLinks.deliver(link);
     expect(loads(controller)).toEqual(loaded ? [link] : []);
   });
@@ -64,8 +66,8 @@ describe('which links from other apps are loaded', () => {
   // then `it.failing` reports it, and it becomes a row of the table above.
   it.failing(
     'a foreign host that reads as the site once a "www." inside it is dropped: https://korvel.www.tv/',
-    () => {
-      const { fakes, controller } = runningHome();
+    async () => {
+      const { fakes, controller } = await runningHome();
       fakes.incomingLinks.deliver('https://korvel.www.tv/');
       expect(loads(controller)).toEqual([]);
     },
@@ -86,25 +88,26 @@ describe('which links from other apps are loaded', () => {
       'https://korvel.tv/',
       false,
     ],
-  ])('the site follows the start address: %s', (_name, json, link, loaded) => {
-    const { fakes, controller } = runningHome(json);
+  ])('the site follows the start address: %s', async (_name, json, link, loaded) => {
+    const { fakes, controller } = await runningHome(json);
     fakes.incomingLinks.deliver(link);
     expect(loads(controller)).toEqual(loaded ? [link] : []);
   });
 });
 
 describe('a link at start', () => {
-  const answered = (url: string | null) => {
-    const q = new InitialLinkQuery();
-    q.ask(async () => url);
-    return q;
-  };
+  async function startedInbox(initial: string | null) {
+    const made = makeEnv();
+    made.fakes.incomingLinks.initial = initial;
+    const inbox = new LinkInbox(made.env.services.incomingLinks);
+    inbox.start();
+    await act(async () => undefined);
+    return { ...made, inbox };
+  }
 
   it('waits for the web view and loads once when it is created, as a pushed address does; a second view does not load it again', async () => {
-    const q = answered('https://korvel.tv/watch/7');
-    await act(async () => undefined);
-    const { env } = makeEnv();
-    const home = new _WebHomeState(configWith(), env, q);
+    const { env, inbox } = await startedInbox('https://korvel.tv/watch/7');
+    const home = new _WebHomeState(configWith(), env, inbox);
     expect(home._pendingLinkUrl).toBe('https://korvel.tv/watch/7');
     home.initState();
     const first = new FakeController();
@@ -123,16 +126,12 @@ describe('a link at start', () => {
     ],
     ['a foreign link leaves it at that', 'https://evil.example/', []],
   ])('the web view is still created with the start address; %s', async (_name, link, loaded) => {
-    const { env, fakes } = makeEnv();
-    fakes.incomingLinks.initial = link;
-    const q = new InitialLinkQuery();
-    q.ask(() => env.services.incomingLinks.initialUrl());
-    await act(async () => undefined);
+    const { env, fakes, inbox } = await startedInbox(link);
     renderInApp(
       () => (
-        <InitialLinkContext.Provider value={q}>
+        <LinkInboxContext.Provider value={inbox}>
           <SplashGate config={configWith()} />
-        </InitialLinkContext.Provider>
+        </LinkInboxContext.Provider>
       ),
       env,
     );
@@ -144,13 +143,40 @@ describe('a link at start', () => {
     expect(fakes.incomingLinks.initialAsked).toBe(1);
   });
 
-  it('an answer that comes after the web view exists is loaded when it comes, once', async () => {
-    const { env } = makeEnv();
+  it('links that reach the app before its home is up are kept, and load after the link of the start, in order, once each', async () => {
+    const { env, fakes } = makeEnv();
     let answer: (url: string | null) => void = () => undefined;
-    const q = new InitialLinkQuery();
-    q.ask(() => new Promise((r) => (answer = r)));
+    fakes.incomingLinks.service.initialUrl = () => new Promise((r) => (answer = r));
+    const inbox = new LinkInbox(env.services.incomingLinks);
+    inbox.start();
     await act(async () => undefined);
-    const home = new _WebHomeState(configWith(), env, q);
+    // a second tap while the launch screen shows, before the start's link is even known
+    fakes.incomingLinks.deliver('https://korvel.tv/second');
+    await act(async () => answer('https://korvel.tv/first'));
+    fakes.incomingLinks.deliver('https://evil.example/third');
+    fakes.incomingLinks.deliver('https://korvel.tv/fourth');
+    const home = new _WebHomeState(configWith(), env, inbox);
+    const controller = new FakeController();
+    home._onCreated(controller);
+    home.initState();
+    fakes.incomingLinks.deliver('https://korvel.tv/fifth');
+    expect(loads(controller)).toEqual([
+      'https://korvel.tv/first',
+      'https://korvel.tv/second',
+      'https://korvel.tv/fourth',
+      'https://korvel.tv/fifth',
+    ]);
+    home.dispose();
+  });
+
+  it('an answer that comes after the web view exists is loaded when it comes, once', async () => {
+    const { env, fakes } = makeEnv();
+    let answer: (url: string | null) => void = () => undefined;
+    fakes.incomingLinks.service.initialUrl = () => new Promise((r) => (answer = r));
+    const inbox = new LinkInbox(env.services.incomingLinks);
+    inbox.start();
+    await act(async () => undefined);
+    const home = new _WebHomeState(configWith(), env, inbox);
     const controller = new FakeController();
     home._onCreated(controller);
     home.initState();
@@ -161,24 +187,32 @@ describe('a link at start', () => {
     home.dispose();
   });
 
-  it('a platform that fails or never answers: the app starts without a link', async () => {
-    const failing = new InitialLinkQuery();
-    failing.ask(async () => {
-      throw new Error('no activity');
-    });
-    const silent = new InitialLinkQuery();
-    silent.ask(() => new Promise(() => undefined));
+  it('a platform that fails or never answers: the screen starts without a link, and later links still come', async () => {
+    const { env, fakes } = makeEnv();
+    fakes.incomingLinks.behaviour = 'fail';
+    const failing = new LinkInbox(env.services.incomingLinks);
+    failing.start();
     await act(async () => undefined);
-    expect([failing.answered, failing.url]).toEqual([true, null]);
-    expect(silent.answered).toBe(false);
+    fakes.incomingLinks.behaviour = 'hang';
+    const silent = new LinkInbox(env.services.incomingLinks);
+    silent.start();
+    await act(async () => undefined);
+    const heard: string[] = [];
+    failing.read((url) => heard.push(`failing ${url}`));
+    silent.read((url) => heard.push(`silent ${url}`));
+    fakes.incomingLinks.deliver('https://korvel.tv/a');
+    expect(heard).toEqual(['failing https://korvel.tv/a']);
     await act(async () => jest.advanceTimersByTime(2000));
-    expect([silent.answered, silent.url]).toEqual([true, null]);
+    expect(heard).toEqual(['failing https://korvel.tv/a', 'silent https://korvel.tv/a']);
+    failing.stop();
+    silent.stop();
+    expect(fakes.incomingLinks.listeners).toBe(0);
   });
 });
 
 describe('a link while the app runs', () => {
   /** The real gate and home under the real root, the page loaded. */
-  function showApp(json = '{"show_toolbar": true}') {
+  async function showApp(json = '{"show_toolbar": true}') {
     const { env, fakes } = makeEnv();
     const pages = new Pages();
     mountedWebViews.length = 0;
@@ -189,13 +223,14 @@ describe('a link while the app runs', () => {
       props.events.onCreated(controller);
       props.events.onProgress(controller, 100);
     });
+    await act(async () => undefined);
     return { env, fakes, pages, props, controller };
   }
-  const deliver = (fakes: ReturnType<typeof showApp>['fakes'], url: string) =>
+  const deliver = (fakes: Awaited<ReturnType<typeof showApp>>['fakes'], url: string) =>
     act(() => fakes.incomingLinks.deliver(url));
 
-  it('closes the settings page and every closable dialog, then loads the page', () => {
-    const { env, fakes, pages, controller } = showApp();
+  it('closes the settings page and every closable dialog, then loads the page', async () => {
+    const { env, fakes, pages, controller } = await showApp();
     fireEvent.press(screen.getByTestId('toolbar-settings'));
     expect(pages.homeInFront).toBe(false);
     act(() => {
@@ -209,7 +244,7 @@ describe('a link while the app runs', () => {
   });
 
   it('a forced update dialog stays, and the page loads beneath it', async () => {
-    const { env, fakes, controller } = showApp(
+    const { env, fakes, controller } = await showApp(
       '{"latest_version_code": 5, "force_update": true, "play_in_app_update": false}',
     );
     await act(async () => jest.advanceTimersByTime(10));
@@ -221,8 +256,8 @@ describe('a link while the app runs', () => {
     expect(loads(controller)).toEqual(['https://korvel.tv/watch/4']);
   });
 
-  it('a link that is not the site changes nothing: the settings page and dialogs stay', () => {
-    const { env, fakes, pages, controller } = showApp();
+  it('a link that is not the site changes nothing: the settings page and dialogs stay', async () => {
+    const { env, fakes, pages, controller } = await showApp();
     fireEvent.press(screen.getByTestId('toolbar-settings'));
     act(() => void env.dialogs.show({ title: 'About', text: '', actions: [], dismissable: true }));
     for (const bad of ['https://evil.example/', 'javascript:alert(1)', 'intent://x#Intent;end'])
@@ -230,8 +265,8 @@ describe('a link while the app runs', () => {
     expect([pages.homeInFront, env.dialogs.openDialogs.length, loads(controller)]).toEqual([false, 1, []]);
   });
 
-  it('two links 100 ms apart load once each, in the order given, among links that are ignored', () => {
-    const { fakes, controller } = showApp();
+  it('two links 100 ms apart load once each, in the order given, among links that are ignored', async () => {
+    const { fakes, controller } = await showApp();
     deliver(fakes, 'https://korvel.tv/one');
     act(() => jest.advanceTimersByTime(100));
     deliver(fakes, 'https://evil.example/two');
@@ -246,16 +281,16 @@ describe('a link while the app runs', () => {
       'splash',
     ],
     ['the maintenance notice', '{"maintenance_enabled": true}', 'maintenance'],
-  ])('during %s the page loads beneath it and the gate stays as it was', (_name, json, cover) => {
-    const { fakes, controller } = showApp(json);
+  ])('during %s the page loads beneath it and the gate stays as it was', async (_name, json, cover) => {
+    const { fakes, controller } = await showApp(json);
     expect(screen.queryByTestId(cover)).not.toBeNull();
     deliver(fakes, 'https://korvel.tv/watch/5');
     expect(loads(controller)).toEqual(['https://korvel.tv/watch/5']);
     expect(screen.queryByTestId(cover)).not.toBeNull();
   });
 
-  it('ends fullscreen video first, so the new page is not left in landscape without bars', () => {
-    const { fakes, props, controller } = showApp();
+  it('ends fullscreen video first, so the new page is not left in landscape without bars', async () => {
+    const { fakes, props, controller } = await showApp();
     act(() => props.events.onEnterFullscreen(controller));
     expect(screen.queryByTestId('toolbar')).toBeNull();
     deliver(fakes, 'https://korvel.tv/watch/6');
@@ -265,8 +300,8 @@ describe('a link while the app runs', () => {
     expect(loads(controller)).toEqual(['https://korvel.tv/watch/6']);
   });
 
-  it('a home that has gone listens no more', () => {
-    const { home, fakes, controller } = runningHome();
+  it('a home that has gone listens no more', async () => {
+    const { home, fakes, controller } = await runningHome();
     expect(fakes.incomingLinks.listeners).toBe(1);
     home.dispose();
     expect(fakes.incomingLinks.listeners).toBe(0);

@@ -75,11 +75,14 @@ describe('links while the app runs', () => {
     expect(heard).toEqual([]);
   });
 
-  it("the home over it loads the site's links once each, in order, and ignores the rest", () => {
+  it("the home over it loads the site's links once each, in order, and ignores the rest", async () => {
     const { home } = makeHome('{}', { incomingLinks: nativeIncomingLinks });
     const controller = new FakeController();
     home._onCreated(controller);
     home.initState();
+    // the launcher started this screen: getInitialURL answers null on a later task
+    await new Promise((r) => setTimeout(r, 10));
+    expect(activityHost.calls).toEqual(['getInitialURL']);
     for (const data of [
       'https://korvel.tv/watch/1',
       'javascript:alert(1)',
