@@ -232,6 +232,8 @@ describe('a link while the app runs', () => {
   it('closes the settings page and every closable dialog, then loads the page', async () => {
     const { env, fakes, pages, controller } = await showApp();
     fireEvent.press(screen.getByTestId('toolbar-settings'));
+    // the page reads its notification switch from the preferences store
+    await act(async () => undefined);
     expect(pages.homeInFront).toBe(false);
     act(() => {
       env.dialogs.show({ title: 'About', text: '', actions: [], dismissable: true });
@@ -259,6 +261,8 @@ describe('a link while the app runs', () => {
   it('a link that is not the site changes nothing: the settings page and dialogs stay', async () => {
     const { env, fakes, pages, controller } = await showApp();
     fireEvent.press(screen.getByTestId('toolbar-settings'));
+    // the page reads its notification switch from the preferences store
+    await act(async () => undefined);
     act(() => void env.dialogs.show({ title: 'About', text: '', actions: [], dismissable: true }));
     for (const bad of ['https://evil.example/', 'javascript:alert(1)', 'intent://x#Intent;end'])
       deliver(fakes, bad);
