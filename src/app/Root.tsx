@@ -1,11 +1,10 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import type { AppConfig } from '../config/config';
-import type { LaunchScreen } from '../platform/types';
+import type { IncomingLinks, LaunchScreen } from '../platform/types';
 import type { AppEnv } from './AppContext';
-import type { IncomingLinks } from '../platform/types';
-import { LinkInbox, LinkInboxContext } from './linkInbox';
 import { KorvelApp } from './KorvelApp';
+import { LinkInbox, LinkInboxContext } from './linkInbox';
 
 /** What start-up hands the root application. */
 export interface Started {

@@ -17,8 +17,8 @@ import type {
   WebViewEvents,
 } from '../platform/types';
 import { argbToCss } from '../ui/color';
-import { acceptIncomingLink, openIncomingLink } from './appLinks';
 import { ScreenState } from '../ui/ScreenState';
+import { acceptIncomingLink, openIncomingLink } from './appLinks';
 import { enterFullscreen, exitFullscreen, onBack } from './backExit';
 import { checkNet } from './connectivity';
 import { clearCache, saveCookies } from './cookies';
