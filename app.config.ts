@@ -11,6 +11,8 @@ import {
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
+import { appLinkIntentFilters, resolveAppLinkHosts } from './plugins/appLinks';
+
 // Build settings (package id, version, the configuration endpoint, probe
 // targets, site defaults, store host) are edited in build-settings.json.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -18,6 +20,8 @@ const settings = require('./build-settings.json') as {
   packageId: string;
   versionName: string;
   versionCode: number;
+  baseUrl: string;
+  appLinkHosts?: unknown;
 };
 
 /**
@@ -179,6 +183,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       // the site's session cookies and the cached configuration stay on this device
       allowBackup: false,
       ...(hasPush ? { googleServicesFile } : {}),
+      // verified https links of the site open the app (plugins/appLinks.ts)
+      intentFilters: appLinkIntentFilters(resolveAppLinkHosts(settings)),
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
     plugins: [

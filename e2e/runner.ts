@@ -15,6 +15,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { buildWebBundle, isStale } from '../tools/preview/build';
 import { ChromiumNotFound, findChromium, launchOptions, type FoundChromium } from '../tools/chromium';
 import { startPreviewServer } from '../tools/preview/server';
+import { appLinkFlows } from './appLinks';
 import { flows } from './flows';
 import { hostileFlows } from './hostile';
 import { layoutFlows } from './layout';
@@ -115,7 +116,7 @@ async function runFlow(browser: Browser, flow: Flow): Promise<Outcome> {
 
 async function main(): Promise<number> {
   const filters = process.argv.slice(2);
-  const chosen = [...flows, ...hostileFlows, ...layoutFlows].filter(
+  const chosen = [...flows, ...hostileFlows, ...layoutFlows, ...appLinkFlows].filter(
     (f) => filters.length === 0 || filters.some((x) => f.name.includes(x)),
   );
   if (chosen.length === 0) {

@@ -31,6 +31,8 @@ export interface PreviewApi {
   setNetwork(on: boolean): Promise<boolean>;
   push(message: PushInput, options?: { tapped?: boolean; cold?: boolean }): Promise<string>;
   tapNotification(index: number): Promise<string>;
+  /** A link from another app: 'started' (a fresh start with it) or 'delivered' (to the running app). */
+  openLink(url: string, options?: { cold?: boolean }): Promise<string>;
   restart(): Promise<void>;
   /** The phone's font size (1 is normal); the app starts again with it. */
   setTextScale(scale: number): Promise<void>;

@@ -169,6 +169,33 @@ export class FakeUrlOpener {
 
 // ---------------------------------------------------------------------------
 
+/** Links from other apps: the one the screen was started with, and those delivered while it runs. */
+export class FakeIncomingLinks {
+  initial: string | null = null;
+  behaviour: Behaviour = 'ok';
+  initialAsked = 0;
+  private readonly _listeners = new Set<(url: string) => void>();
+  readonly service = {
+    initialUrl: () => {
+      this.initialAsked++;
+      return act(this.behaviour, () => this.initial, 'initialUrl');
+    },
+    subscribe: (l: (url: string) => void) => {
+      this._listeners.add(l);
+      return () => void this._listeners.delete(l);
+    },
+  };
+  get listeners(): number {
+    return this._listeners.size;
+  }
+  /** A link handed to the running app. */
+  deliver(url: string): void {
+    for (const l of [...this._listeners]) l(url);
+  }
+}
+
+// ---------------------------------------------------------------------------
+
 export class FakeSockets {
   /** Per host: open, refuse (fail), or hang until the time-out. */
   readonly hosts = new Map<string, Behaviour>();
@@ -401,6 +428,7 @@ export interface Fakes {
   preferences: FakePreferences;
   push: FakePush;
   urlOpener: FakeUrlOpener;
+  incomingLinks: FakeIncomingLinks;
   sockets: FakeSockets;
   share: FakeShare;
   packageInfo: FakePackageInfo;
@@ -417,6 +445,7 @@ export function makeFakeServices(overrides: Partial<Services> = {}): { services:
     preferences: new FakePreferences(),
     push: new FakePush(),
     urlOpener: new FakeUrlOpener(),
+    incomingLinks: new FakeIncomingLinks(),
     sockets: new FakeSockets(),
     share: new FakeShare(),
     packageInfo: new FakePackageInfo(),
@@ -431,6 +460,7 @@ export function makeFakeServices(overrides: Partial<Services> = {}): { services:
     http: { get: () => Promise.reject(new Error('offline')) },
     push: fakes.push.service,
     urlOpener: fakes.urlOpener.service,
+    incomingLinks: fakes.incomingLinks.service,
     sockets: fakes.sockets.service,
     share: fakes.share.service,
     packageInfo: fakes.packageInfo.service,

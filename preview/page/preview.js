@@ -31,6 +31,8 @@
     handed: [],
     notifications: [],
     initialMessage: null,
+    initialLink: null,
+    lastLink: null,
     pushCalls: [],
     userAgentSuffix: null,
     textScale: 1,
@@ -85,6 +87,11 @@
       var m = state.initialMessage;
       state.initialMessage = null;
       return m === null ? null : clone(m);
+    },
+    takeInitialLink: function () {
+      var url = state.initialLink;
+      state.initialLink = null;
+      return url;
     },
     pushCall: function (call) {
       state.pushCalls.push(String(call));
@@ -252,6 +259,29 @@
     return Promise.resolve('notification');
   }
 
+  /**
+   * A link another app hands over, as the phone delivers it: with `cold`
+   * (or while the app is closed) the app starts again with it as the link it
+   * was started by; otherwise the running app gets it (brought back from the
+   * background first, as the system does).
+   */
+  function openLink(url, options) {
+    var text = String(url === undefined || url === null ? '' : url);
+    var o = options || {};
+    if (o.cold || !state.running) {
+      state.initialLink = text;
+      state.lastLink = { url: text, how: 'at a fresh start' };
+      return startApp().then(function () {
+        return 'started';
+      });
+    }
+    if (state.paused) resume();
+    state.lastLink = { url: text, how: 'to the running app' };
+    state.device.link(text);
+    render();
+    return Promise.resolve('delivered');
+  }
+
   function tapNotification(index) {
     var m = state.notifications.splice(index, 1)[0];
     render();
@@ -335,6 +365,11 @@
       notes.appendChild(li);
     });
 
+    $('link-state').textContent =
+      state.lastLink === null
+        ? 'The app opens only its own site\u2019s pages; it ignores other links.'
+        : 'Last link, ' + state.lastLink.how + ': ' + (state.lastLink.url || '(empty)');
+
     var topics = subscribedTopics();
     $('push-state').textContent =
       'Push client: ' +
@@ -383,6 +418,11 @@
   $('network').addEventListener('change', function (e) {
     void setNetwork(e.target.checked);
   });
+  $('link-form').addEventListener('submit', function (e) {
+    e.preventDefault();
+    var how = e.submitter && e.submitter.value;
+    void openLink(e.target.elements.url.value, { cold: how === 'cold' });
+  });
   $('push-form').addEventListener('submit', function (e) {
     e.preventDefault();
     var form = e.target;
@@ -414,6 +454,7 @@
     setNetwork: setNetwork,
     push: push,
     tapNotification: tapNotification,
+    openLink: openLink,
     restart: startApp,
     setTextScale: setTextScale,
     clearStorage: clearStorage,

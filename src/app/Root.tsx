@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import type { AppConfig } from '../config/config';
-import type { LaunchScreen } from '../platform/types';
+import type { IncomingLinks, LaunchScreen } from '../platform/types';
 import type { AppEnv } from './AppContext';
 import { KorvelApp } from './KorvelApp';
+import { LinkInbox, LinkInboxContext } from './linkInbox';
 
 /** What start-up hands the root application. */
 export interface Started {
@@ -90,21 +91,34 @@ function Drawn({ started, onDrawn }: { started: Started; onDrawn: () => void }) 
 /**
  * The component registered with the host. It starts the start-up when it
  * mounts and draws nothing until the configuration is complete; until then
- * the launch screen stays up.
+ * the launch screen stays up. From its mount on, each root also gathers the
+ * links that other apps hand to its screen (`incomingLinks`) for the home.
  */
-export function makeRoot(startUp: StartUpOnce): () => React.JSX.Element | null {
+export function makeRoot(
+  startUp: StartUpOnce,
+  incomingLinks?: IncomingLinks,
+): () => React.JSX.Element | null {
   return function Root() {
     const [token] = useState(() => ({}));
+    const [inbox] = useState(() => new LinkInbox(incomingLinks));
     const draws = useSyncExternalStore(startUp.subscribe, () => startUp.draws(token));
     // in the mounting commit itself, not after the browser's next paint: the
     // configuration request is the first thing start-up waits for
     useLayoutEffect(() => {
       startUp.attach(token);
       startUp.start();
-      return () => startUp.detach(token);
-    }, [token]);
+      inbox.start();
+      return () => {
+        startUp.detach(token);
+        inbox.stop();
+      };
+    }, [token, inbox]);
     const started = startUp.started;
     if (!draws || started === null) return null;
-    return <Drawn started={started} onDrawn={startUp.drawn} />;
+    return (
+      <LinkInboxContext.Provider value={inbox}>
+        <Drawn started={started} onDrawn={startUp.drawn} />
+      </LinkInboxContext.Provider>
+    );
   };
 }

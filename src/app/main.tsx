@@ -56,7 +56,7 @@ export function main(options: MainOptions = {}): void {
       }),
     launchScreen,
   );
-  (options.register ?? registerRootComponent)(makeRoot(startUp));
+  (options.register ?? registerRootComponent)(makeRoot(startUp, services.incomingLinks));
 }
 
 /**

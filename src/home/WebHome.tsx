@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { useAppEnv } from '../app/AppContext';
+import { useLinkInbox } from '../app/linkInbox';
 import { usePages } from '../app/pages';
 import { hex, kFallbackBlack, kFallbackRed, type AppConfig } from '../config/config';
 import { chooseIndicator } from '../launch/loaders';
@@ -41,12 +42,14 @@ export function homeLayers(state: _WebHomeState) {
 export function WebHome({ config }: { config: AppConfig }) {
   const env = useAppEnv();
   const pages = usePages();
-  const [state] = useState(() => new _WebHomeState(config, env));
+  const inbox = useLinkInbox();
+  const [state] = useState(() => new _WebHomeState(config, env, inbox));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   useEffect(() => {
     state.isFocused = () => pages.homeInFront;
     state.openSettingsRoute = (home) => openSettingsFromHome(home, (inputs) => pages.openSettings(inputs));
+    state.closePagesRoute = () => pages.closeSettings();
     state.initState();
     return () => state.dispose();
   }, [state, pages]);

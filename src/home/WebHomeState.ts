@@ -3,6 +3,7 @@
 // features need. `WebHome` renders it; tests drive it directly with fakes.
 
 import type { AppEnv } from '../app/AppContext';
+import { LinkInbox } from '../app/linkInbox';
 import { hex, kFallbackRed, type AppConfig } from '../config/config';
 import { checkUpdate, openFromPush, setupPush, share, showAnnouncement } from '../engage';
 import { startIgnoringFailure, trySubscribe } from '../platform/guard';
@@ -18,6 +19,7 @@ import type {
 } from '../platform/types';
 import { argbToCss } from '../ui/color';
 import { ScreenState } from '../ui/ScreenState';
+import { acceptIncomingLink, openIncomingLink } from './appLinks';
 import { enterFullscreen, exitFullscreen, onBack } from './backExit';
 import { checkNet } from './connectivity';
 import { clearCache, saveCookies } from './cookies';
@@ -55,24 +57,40 @@ export class _WebHomeState extends ScreenState {
   /** The earlier pages of web views that were replaced, oldest first. */
   _lostBack: string[] = [];
   _lastRemountMs: number | null = null;
+  /** A link from another app waiting for the web view: the one the screen was started with. */
+  _pendingLinkUrl: string | null = null;
 
   /** Set by the component: pushes the settings page. */
   openSettingsRoute: OpenSettingsRoute | null = null;
   /** Set by the component: false while another page (settings) lies above the home. */
   isFocused: () => boolean = () => true;
+  /** Set by the component: closes the page over the home (settings), when one shows. */
+  closePagesRoute: (() => void) | null = null;
 
   private _releaseLifecycle: (() => void) | null = null;
   private _releaseBack: (() => void) | null = null;
+  private _releaseLinks: (() => void) | null = null;
+  /** Links from other apps for this screen: the root's, or the home's own outside a root. */
+  private readonly _inbox: LinkInbox;
+  private readonly _ownInbox: boolean;
   private _firstFrame: ReturnType<typeof setTimeout> | null = null;
 
   /** The web view's events, bound to this state's handlers. */
   readonly events: WebViewEvents;
 
-  constructor(config: AppConfig, env: AppEnv) {
+  /**
+   * `inbox`: the root's links from other apps. The link the screen was
+   * started with, when it is known already, waits for the web view as a
+   * pushed address does; every other link is taken once the home has started.
+   */
+  constructor(config: AppConfig, env: AppEnv, inbox: LinkInbox | null = null) {
     super();
     this.config = config;
     this.env = env;
     this._viewUrl = config.startUrl;
+    this._ownInbox = inbox === null;
+    this._inbox = inbox ?? new LinkInbox(env.services.incomingLinks);
+    this._pendingLinkUrl = acceptIncomingLink(this._inbox.takeInitial(), config.startUrl);
     this.events = {
       onCreated: (c) => this._onCreated(c),
       onLoadStart: () => this._onLoadStart(),
@@ -130,6 +148,9 @@ export class _WebHomeState extends ScreenState {
     this._releaseBack = trySubscribe(() =>
       this.env.services.backButton.subscribe(() => this._onSystemBack()),
     );
+    // links that other apps hand to the screen: those that came before the home, then each new one
+    if (this._ownInbox) this._inbox.start();
+    this._releaseLinks = this._inbox.read((url) => this._openLink(url));
   }
 
   dispose(): void {
@@ -141,6 +162,9 @@ export class _WebHomeState extends ScreenState {
     this._netTimer = null;
     this._releaseBack?.();
     this._releaseBack = null;
+    this._releaseLinks?.();
+    this._releaseLinks = null;
+    if (this._ownInbox) this._inbox.stop();
     if (this._firstFrame !== null) clearTimeout(this._firstFrame);
     this._firstFrame = null;
   }
@@ -169,6 +193,11 @@ export class _WebHomeState extends ScreenState {
 
   _onCreated(controller: WebViewController): void {
     this._controller = controller;
+    const link = this._pendingLinkUrl;
+    if (link !== null) {
+      this._pendingLinkUrl = null;
+      startIgnoringFailure(() => controller.loadUrl(link));
+    }
     const pending = this._pendingPushUrl;
     if (pending !== null) {
       this._pendingPushUrl = null;
@@ -321,6 +350,15 @@ export class _WebHomeState extends ScreenState {
   /** Loads a pushed address, or keeps it in `_pendingPushUrl` until the web view exists. */
   _openFromPush(message: PushMessage): void {
     openFromPush(this, message);
+  }
+
+  /** A link from another app while the app runs (see appLinks.ts). */
+  _openLink(url: string): void {
+    openIncomingLink(this, url);
+  }
+
+  _closePages(): void {
+    this.closePagesRoute?.();
   }
 
   _checkUpdate(): Promise<void> {

@@ -84,13 +84,13 @@ function externalTarget(address: string, uri: ParsedUri): OpenTarget {
  * the ASCII form the web view hands addresses over in; null when it cannot be
  * encoded.
  */
-function ruleHost(host: string): string | null {
+export function ruleHost(host: string): string | null {
   const ascii = asciiHost(host);
   return ascii === null ? null : withoutWww(ascii);
 }
 
 /** The base host itself, or one of its sub-domains (a dot before the suffix). */
-function withinSite(host: string, baseHost: string): boolean {
+export function withinSite(host: string, baseHost: string): boolean {
   return host === baseHost || host.endsWith(`.${baseHost}`);
 }
 

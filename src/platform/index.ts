@@ -2,6 +2,7 @@
 
 import type { LaunchScreen, Services } from './types';
 import { hardwareBackButton } from './native/backButton';
+import { nativeIncomingLinks } from './native/incomingLinks';
 import { systemClock } from './native/clock';
 import { fetchHttpClient } from './native/http';
 import { playInAppUpdates } from './native/inAppUpdates';
@@ -23,6 +24,7 @@ export function createServices(): Services {
     http: fetchHttpClient,
     push: firebasePushClient,
     urlOpener: nativeUrlOpener,
+    incomingLinks: nativeIncomingLinks,
     sockets: nativeSockets,
     share: systemShareSheet,
     packageInfo: expoPackageInfo,

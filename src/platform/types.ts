@@ -110,6 +110,21 @@ export interface UrlOpener {
 }
 
 // ---------------------------------------------------------------------------
+// Incoming links
+
+/**
+ * Links that other apps hand to the app (a chat, a mail, a search result):
+ * the one that started the app's screen, and those that arrive while it runs.
+ * Addresses come as the system gives them, unchecked.
+ */
+export interface IncomingLinks {
+  /** The address the app's screen was started with, or null when it was started otherwise. */
+  initialUrl(): Promise<string | null>;
+  /** Links delivered while the app runs, one call each, in order. Returns the unsubscribe call. */
+  subscribe(listener: (url: string) => void): () => void;
+}
+
+// ---------------------------------------------------------------------------
 // TCP sockets
 
 export interface TcpConnection {
@@ -324,6 +339,7 @@ export interface Services {
   http: HttpClient;
   push: PushClient;
   urlOpener: UrlOpener;
+  incomingLinks: IncomingLinks;
   sockets: SocketLayer;
   share: ShareSheet;
   packageInfo: PackageInfoSource;

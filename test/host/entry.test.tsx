@@ -30,10 +30,15 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
   // (AppRegistryBinding::stopSurface); AppRegistry's own unmount only logs an
   // error there. The test renderer stands in for Fabric, so it takes that global.
   (globalThis as unknown as { RN$stopSurface: (rootTag: number) => void }).RN$stopSurface = unmount;
+  // commands to native views (the web view's load command among them), recorded
+  const commands: { command: string; args: unknown[] }[] = [];
   return {
     ...actual,
     roots,
     renderer,
+    commands,
+    dispatchCommand: (_ref: unknown, command: string, args: unknown[]) =>
+      void commands.push({ command, args }),
     renderElement: ({ element, rootTag }: { element: React.ReactElement; rootTag: number }) => {
       roots.get(rootTag)?.unmount();
       roots.set(rootTag, renderer.render!(element));
@@ -47,6 +52,10 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 // the libraries' real JavaScript over the native recorders, not the stand-ins of test/setup.ts
+// and of React Native's Jest preset
+jest.mock('react-native/Libraries/Linking/Linking', () =>
+  jest.requireActual('react-native/Libraries/Linking/Linking'),
+);
 jest.unmock('@react-native-async-storage/async-storage');
 jest.unmock('@react-native-firebase/app');
 jest.unmock('@react-native-firebase/messaging');
@@ -61,6 +70,8 @@ interface Host {
   rntl: typeof import('@testing-library/react-native');
   roots: Map<number, RenderResult>;
   native: NativeLayer;
+  /** Commands sent to native views since the bundle was evaluated. */
+  commands: { command: string; args: unknown[] }[];
 }
 
 const kTask = 'ReactNativeFirebaseMessagingHeadlessTask';
@@ -147,7 +158,9 @@ function evaluateBundle(mode: Mode, native = new NativeLayer()): Host {
     const proxy = require('react-native/Libraries/ReactNative/RendererProxy') as {
       roots: Map<number, RenderResult>;
       renderer: { render: (element: React.ReactElement) => RenderResult };
+      commands: { command: string; args: unknown[] }[];
     };
+    proxy.commands.length = 0;
     proxy.renderer.render = (element) => rntl.render(element);
     const roots = proxy.roots;
 
@@ -161,7 +174,7 @@ function evaluateBundle(mode: Mode, native = new NativeLayer()): Host {
     }
     // the network, in place of the fetch Expo installed while the bundle was evaluated
     Object.defineProperty(globalThis, 'fetch', { value: native.fetch, configurable: true, writable: true });
-    current = { AppRegistry: rn.AppRegistry, rntl, roots, native };
+    current = { AppRegistry: rn.AppRegistry, rntl, roots, native, commands: proxy.commands };
     return current;
   }
 }
@@ -192,6 +205,11 @@ function drawn(host: Host, rootTag: number): boolean {
     n !== null && (typeof n === 'string' || n.props?.testID !== undefined || (n.children ?? []).some(visit));
   const json = host.roots.get(rootTag)?.toJSON() as Node | Node[] | null | undefined;
   return (Array.isArray(json) ? json : [json ?? null]).some(visit);
+}
+
+/** The addresses the web view was told to load, in order. */
+function loadCommands(host: Host): string[] {
+  return host.commands.filter((c) => c.command === 'loadUrl').map((c) => String(c.args[0]));
 }
 
 function hasHome(host: Host, rootTag: number): boolean {
@@ -279,6 +297,64 @@ describe.each<Mode>(['development', 'production'])('the entry in a %s build', (m
     // push stays off: no permission request, no subscription, no initial message
     expect(native.callsTo('NativeRNFBTurboMessaging')).toEqual([]);
     stopSurface(41);
+    expect(complaints()).toEqual([]);
+  });
+
+  it("opens the site's link that started the activity: asked once as the root mounts, loaded once when the web view is created, over the start address; a link during the launch screen follows it", async () => {
+    const host = evaluateBundle(mode);
+    const { AppRegistry, native } = host;
+    native.initialUrl = 'https://www.korvel.tv/watch/9';
+    AppRegistry.runApplication('main', { rootTag: 51, initialProps: {} });
+    await until(host, 'the configuration request', () => native.requests.length > 0);
+    expect(native.callsTo('IntentAndroid')).toEqual(['getInitialURL']);
+    // the splash and maintenance gate runs as usual: nothing is drawn before the configuration
+    expect(drawn(host, 51)).toBe(false);
+    // a second tap on a link while the launch screen still shows: kept for the home
+    native.events!.emit('url', { url: 'https://korvel.tv/early' });
+    native.requests[0].answer(200, '{}');
+    await until(host, 'the home', () => hasHome(host, 51));
+    await settle(host, 100);
+    const view = host.roots.get(51)!.getByTestId('web-view');
+    expect((view.props.source as { uri: string }).uri).toBe('https://korvel.tv/');
+    expect(loadCommands(host)).toEqual(['https://www.korvel.tv/watch/9', 'https://korvel.tv/early']);
+    expect(native.callsTo('IntentAndroid')).toEqual(['getInitialURL']);
+
+    // a link while it runs (onNewIntent of the single-task activity): the site's pages load, once each, in order
+    host.rntl.act(() => {
+      for (const url of [
+        'https://korvel.tv/a',
+        'https://evil.example/',
+        'javascript:alert(1)',
+        'https://korvel.tv/b',
+      ])
+        native.events!.emit('url', { url });
+    });
+    await settle(host);
+    expect(loadCommands(host).slice(2)).toEqual(['https://korvel.tv/a', 'https://korvel.tv/b']);
+
+    // the activity made anew by another link: the new root asks again and loads that one
+    stopSurface(51);
+    native.initialUrl = 'https://korvel.tv/c';
+    AppRegistry.runApplication('main', { rootTag: 52, initialProps: {} });
+    await settle(host, 100);
+    expect(hasHome(host, 52)).toBe(true);
+    expect(native.callsTo('IntentAndroid')).toEqual(['getInitialURL', 'getInitialURL']);
+    expect(loadCommands(host).slice(4)).toEqual(['https://korvel.tv/c']);
+    stopSurface(52);
+    expect(complaints()).toEqual([]);
+  });
+
+  it('started by a link to another host, the app opens at the start address and loads nothing else', async () => {
+    const host = evaluateBundle(mode);
+    const { AppRegistry, native } = host;
+    native.initialUrl = 'https://evil.example/korvel.tv';
+    AppRegistry.runApplication('main', { rootTag: 61, initialProps: {} });
+    await until(host, 'the configuration request', () => native.requests.length > 0);
+    native.requests[0].answer(200, '{}');
+    await until(host, 'the home', () => hasHome(host, 61));
+    await settle(host, 100);
+    expect(loadCommands(host)).toEqual([]);
+    stopSurface(61);
     expect(complaints()).toEqual([]);
   });
 });

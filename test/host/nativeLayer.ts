@@ -44,6 +44,11 @@ export class NativeLayer {
   events: { emit(name: string, payload: object): void } | null = null;
   /** Headless tasks the host was told are finished. */
   readonly finishedTasks: number[] = [];
+  /**
+   * The link of the intent the activity was created with: what IntentModule's
+   * getInitialURL answers (the data of a VIEW intent; null for the launcher).
+   */
+  initialUrl: string | null = null;
 
   private _record(module: string, method: string, args: unknown[]): void {
     this.calls.push({ module, method, args });
@@ -199,6 +204,21 @@ export class NativeLayer {
           'addListener',
           'removeListeners',
         ]),
+      },
+      // React Native's Linking (modules/intent/IntentModule.kt); links that reach the running
+      // activity come as the device event "url" (ReactHostImpl.onNewIntent), sent by the test
+      IntentAndroid: {
+        getInitialURL: () => {
+          this._record('IntentAndroid', 'getInitialURL', []);
+          const url = this.initialUrl;
+          return new Promise((resolve) => later(() => resolve(url)));
+        },
+        ...this._async('IntentAndroid', {
+          openURL: null,
+          canOpenURL: true,
+          openSettings: null,
+          sendIntent: null,
+        }),
       },
       HeadlessJsTaskSupport: {
         notifyTaskFinished: (taskId: number) => {

@@ -19,7 +19,7 @@ interface Attributes {
 interface Element {
   $?: Attributes;
 }
-interface Manifest {
+export interface Manifest {
   manifest?: {
     'uses-permission'?: Element[];
     'uses-permission-sdk-23'?: Element[];

@@ -12,7 +12,7 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 
 /** What prebuild reads: the app config and what it names. */
-const kProjectFiles = ['app.config.ts', 'build-settings.json', 'package.json', 'package-lock.json', 'index.ts', 'assets'];
+const kProjectFiles = ['app.config.ts', 'build-settings.json', 'package.json', 'package-lock.json', 'index.ts', 'assets', 'plugins'];
 const kOptional = ['google-services.json'];
 
 export interface PrebuiltAndroid {

@@ -11,6 +11,7 @@ export class WebDevice implements PreviewDevice {
   readonly foreground = new Set<PushHandler>();
   readonly opened = new Set<PushHandler>();
   background: ((message: PushMessage) => Promise<void>) | null = null;
+  readonly links = new Set<(url: string) => void>();
 
   /** The newest handler is asked first, as Android does; the first to take the press ends it. */
   back(): boolean {
@@ -31,6 +32,11 @@ export class WebDevice implements PreviewDevice {
       return;
     }
     for (const h of [...(delivery === 'foreground' ? this.foreground : this.opened)]) h(m);
+  }
+
+  link(url: string): void {
+    const text = String(url);
+    for (const l of [...this.links]) l(text);
   }
 
   subscribeBack(handler: () => boolean): () => void {

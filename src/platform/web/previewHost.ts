@@ -28,6 +28,8 @@ export interface PreviewDevice {
   back(): boolean;
   lifecycle(state: AppLifecycleState): void;
   push(message: PushMessage, delivery: PushDelivery): void;
+  /** A link another app hands to the running app, as the system delivers it. */
+  link(url: string): void;
 }
 
 /** The preview page's side. */
@@ -39,6 +41,8 @@ export interface PreviewHost {
   leave(): void;
   /** The message whose notification started this run of the app, once; null otherwise. */
   takeInitialMessage(): PushMessage | null;
+  /** The link that started this run of the app, once; null otherwise. */
+  takeInitialLink?(): string | null;
   /** Calls the app made on its push client: "permission", "subscribe:all", "unsubscribe:all". */
   pushCall(call: string): void;
   /** What the web view could not apply itself (the user agent suffix). */

@@ -6,6 +6,7 @@ import { fetchHttpClient } from '../native/http';
 import type { Services } from '../types';
 import { WebDevice } from './device';
 import { noInAppUpdates } from './inAppUpdates';
+import { previewIncomingLinks } from './incomingLinks';
 import { previewLifecycle } from './lifecycle';
 import { buildPackageInfo } from './packageInfo';
 import { localStoragePreferences } from './preferences';
@@ -24,6 +25,7 @@ export function createWebServices(win: Window, host: PreviewHost | null = findPr
     http: fetchHttpClient,
     push: previewPushClient(host, device),
     urlOpener: previewUrlOpener(host),
+    incomingLinks: previewIncomingLinks(host, device),
     sockets: previewProbe(win.location.origin, (input, init) => win.fetch(input, init)),
     share: previewShareSheet(host, win.navigator),
     packageInfo: buildPackageInfo,
