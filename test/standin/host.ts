@@ -81,7 +81,7 @@ export class StandInHost {
       reloadAppAsync: async () => undefined,
     });
     // the timers of TimerManager, numbered; a callback's throw goes to the JavaScript handler
-    const schedule = (fn: (...a: unknown[]) => void, ms: number, repeat: boolean, arg?: () => unknown) => {
+    const schedule = (fn: (t?: number) => void, ms: number, repeat: boolean, arg?: () => number) => {
       const id = this._nextTimer++;
       const run = () => {
         if (!repeat) this._timers.delete(id);
@@ -98,7 +98,7 @@ export class StandInHost {
     g.setInterval = (fn: () => void, ms = 0) => schedule(fn, ms, true);
     g.clearTimeout = clear;
     g.clearInterval = clear;
-    g.requestAnimationFrame = (fn: (t: number) => void) => schedule(fn, 16, false, () => performance.now());
+    g.requestAnimationFrame = (fn: (t?: number) => void) => schedule(fn, 16, false, () => performance.now());
     g.cancelAnimationFrame = clear;
     g.TextEncoder = TextEncoder;
   }
