@@ -20,7 +20,12 @@ interface Bundle {
 }
 
 /** Runs `expo export` for Android (Hermes bytecode, with its source map) in `projectDir`. */
-async function exportHermes(root: string, projectDir: string, outDir: string, logFile: string): Promise<void> {
+async function exportHermes(
+  root: string,
+  projectDir: string,
+  outDir: string,
+  logFile: string,
+): Promise<void> {
   try {
     await exportAndroid({ root, projectDir, outDir, logFile, sourceMaps: true });
   } catch (e) {

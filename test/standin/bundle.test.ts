@@ -33,7 +33,13 @@ const phones: StandInPhone[] = [];
 beforeAll(async () => {
   work = await mkdtemp(join(tmpdir(), 'korvel-standin-'));
   const outDir = join(work, 'out');
-  await exportAndroid({ root: kRoot, projectDir: kRoot, outDir, logFile: join(work, 'export.log'), plainJs: true });
+  await exportAndroid({
+    root: kRoot,
+    projectDir: kRoot,
+    outDir,
+    logFile: join(work, 'export.log'),
+    plainJs: true,
+  });
   code = await readFile(await bundleFile(outDir, 'js'), 'utf8');
 });
 
@@ -89,7 +95,9 @@ describe('the exported Android bundle under the stand-in host', () => {
   it('launches: one web view of the start page, the launch screen released once, nothing logged', async () => {
     const phone = boot();
     const view = await launch(phone, 11);
-    expect(view.props.newSource).toEqual(expect.objectContaining({ uri: expect.stringMatching(/^https:\/\//) }));
+    expect(view.props.newSource).toEqual(
+      expect.objectContaining({ uri: expect.stringMatching(/^https:\/\//) }),
+    );
     expect(phone.callsTo('ExpoSplashScreen')).toEqual(['preventAutoHideAsync', 'hide']);
     expect(phone.requests).toHaveLength(1);
     expect(phone.native.storage.get('remote_config_cache')).toBe(
@@ -127,7 +135,9 @@ describe('the exported Android bundle under the stand-in host', () => {
       canGoForward: false,
     });
     // react-native-webview gives the native view its page as `newSource` (RNCWebViewNativeComponent)
-    expect(first.props.newSource).toEqual(expect.objectContaining({ uri: expect.stringMatching(/^https:\/\//) }));
+    expect(first.props.newSource).toEqual(
+      expect.objectContaining({ uri: expect.stringMatching(/^https:\/\//) }),
+    );
     // the user went on to another page (RNCWebViewClient: onPageStarted, then onPageFinished)
     phone.host.fabric.dispatchEvent(first, 'topLoadingStart', event(page, true));
     phone.host.fabric.dispatchEvent(first, 'topLoadingFinish', event(page, false));

@@ -40,7 +40,12 @@ export function exportAndroid(o: ExportOptions): Promise<void> {
     child.on('close', (code) => {
       log.end();
       if (code === 0) resolve();
-      else reject(new ExportError(`expo export in ${o.projectDir} failed (exit ${code}); its output is in ${o.logFile}`));
+      else
+        reject(
+          new ExportError(
+            `expo export in ${o.projectDir} failed (exit ${code}); its output is in ${o.logFile}`,
+          ),
+        );
     });
   });
 }

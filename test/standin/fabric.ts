@@ -64,7 +64,14 @@ export class FabricStandIn {
         rootTag: number,
         props: Record<string, unknown>,
         instanceHandle: unknown,
-      ): ShadowNode => ({ tag, viewName, rootTag, props: merged({}, props ?? {}), children: [], instanceHandle }),
+      ): ShadowNode => ({
+        tag,
+        viewName,
+        rootTag,
+        props: merged({}, props ?? {}),
+        children: [],
+        instanceHandle,
+      }),
       cloneNode: (node: ShadowNode) => clone(node),
       cloneNodeWithNewChildren: (node: ShadowNode) => clone(node, undefined, []),
       cloneNodeWithNewProps: (node: ShadowNode, props: Record<string, unknown>) => clone(node, props),
@@ -99,7 +106,8 @@ export class FabricStandIn {
       // no layout is computed here: every view measures as an empty box at the origin
       measure: (_n: unknown, cb: (...a: number[]) => void) => cb(0, 0, 0, 0, 0, 0),
       measureInWindow: (_n: unknown, cb: (...a: number[]) => void) => cb(0, 0, 0, 0),
-      measureLayout: (_n: unknown, _r: unknown, _fail: () => void, ok: (...a: number[]) => void) => ok(0, 0, 0, 0),
+      measureLayout: (_n: unknown, _r: unknown, _fail: () => void, ok: (...a: number[]) => void) =>
+        ok(0, 0, 0, 0),
       getBoundingClientRect: () => [0, 0, 0, 0],
       compareDocumentPosition: () => 0,
       unstable_DefaultEventPriority: kPriority.Default,

@@ -74,7 +74,10 @@ export class StandInHost {
       NativeModule,
       SharedObject,
       SharedRef,
-      modules: new Proxy({}, { get: (_t, name) => (typeof name === 'string' ? _options.expoModules[name] : undefined) }),
+      modules: new Proxy(
+        {},
+        { get: (_t, name) => (typeof name === 'string' ? _options.expoModules[name] : undefined) },
+      ),
       uuidv4: () => '00000000-0000-4000-8000-000000000000',
       uuidv5: () => '00000000-0000-5000-8000-000000000000',
       getViewConfig: () => null,
@@ -119,7 +122,8 @@ export class StandInHost {
           () => fn({ didTimeout: false, timeRemaining: () => 50 }),
           1,
         ),
-      cancelIdleCallback: (id: number) => (this.context as { clearTimeout: (id: number) => void }).clearTimeout(id),
+      cancelIdleCallback: (id: number) =>
+        (this.context as { clearTimeout: (id: number) => void }).clearTimeout(id),
     },
     // the DOM of the surfaces: the root node made ahead of the first commit, linked to React's handle
     NativeDOMCxx: new Proxy(
@@ -146,8 +150,9 @@ export class StandInHost {
     try {
       fn();
     } catch (e) {
-      const errorUtils = (this.context as { ErrorUtils?: { getGlobalHandler(): (e: unknown, fatal: boolean) => void } })
-        .ErrorUtils;
+      const errorUtils = (
+        this.context as { ErrorUtils?: { getGlobalHandler(): (e: unknown, fatal: boolean) => void } }
+      ).ErrorUtils;
       if (errorUtils === undefined) this.uncaught.push(e);
       else errorUtils.getGlobalHandler()(e, true);
     }

@@ -12,15 +12,28 @@ export interface PhoneOptions {
   /** Firebase apps as the app module's constants give them; [] for a build without a Firebase project. */
   firebaseApps?: readonly object[];
   traceModules?: boolean;
+  /** Answers every request at once (on a later task) instead of waiting for the test. */
+  answer?: (url: string) => { status: number; body: string };
 }
 
 export class StandInPhone {
   readonly native: NativeLayer;
-  readonly requests: PendingRequest[] = [];
+  readonly requests: PendingRequest[];
   readonly host: StandInHost;
 
   constructor(options: PhoneOptions = {}) {
-    this.native = options.firebaseApps === undefined ? new NativeLayer() : new NativeLayer(options.firebaseApps);
+    const answer = options.answer;
+    this.requests = [];
+    if (answer !== undefined)
+      this.requests.push = (...added: PendingRequest[]) => {
+        for (const r of added) {
+          const { status, body } = answer(r.url);
+          r.answer(status, body);
+        }
+        return Array.prototype.push.apply(this.requests, added);
+      };
+    this.native =
+      options.firebaseApps === undefined ? new NativeLayer() : new NativeLayer(options.firebaseApps);
     const record = (module: string, method: string, args: unknown[]) =>
       this.native.calls.push({ module, method, args });
     const later = (fn: () => void) => setTimeout(() => this.host.guard(fn), 1);
