@@ -21,6 +21,15 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
   const roots = new Map<number, RenderResult>();
   // set by the test to the test renderer of the app's own module registry, so both share one React
   const renderer: { render: ((element: React.ReactElement) => RenderResult) | null } = { render: null };
+  const unmount = (rootTag: number) => {
+    roots.get(rootTag)?.unmount();
+    roots.delete(rootTag);
+  };
+  // Under Fabric the host stops a surface (an activity destroyed) through the
+  // global that React Native's Fabric renderer installs, RN$stopSurface
+  // (AppRegistryBinding::stopSurface); AppRegistry's own unmount only logs an
+  // error there. The test renderer stands in for Fabric, so it takes that global.
+  (globalThis as unknown as { RN$stopSurface: (rootTag: number) => void }).RN$stopSurface = unmount;
   return {
     ...actual,
     roots,
@@ -29,10 +38,7 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
       roots.get(rootTag)?.unmount();
       roots.set(rootTag, renderer.render!(element));
     },
-    unmountComponentAtNodeAndRemoveContainer: (rootTag: number) => {
-      roots.get(rootTag)?.unmount();
-      roots.delete(rootTag);
-    },
+    unmountComponentAtNodeAndRemoveContainer: unmount,
   };
 });
 // the safe area's native view and metrics
@@ -89,7 +95,7 @@ afterEach(() => {
   // the host unmounts what it mounted, so no timer of this run outlives it
   if (current !== null)
     for (const tag of [...current.roots.keys()])
-      current.AppRegistry.unmountApplicationComponentAtRootTag(tag);
+      stopSurface(tag);
   current = null;
   for (const s of consoleSpies) s.mockRestore();
   Object.defineProperty(globalThis, 'fetch', saved.fetch);
@@ -160,6 +166,11 @@ function evaluateBundle(mode: Mode, native = new NativeLayer()): Host {
   }
 }
 
+/** The host stops a surface, as Fabric's UIManager::stopSurface does: through RN$stopSurface. */
+function stopSurface(rootTag: number): void {
+  (globalThis as unknown as { RN$stopSurface: (rootTag: number) => void }).RN$stopSurface(rootTag);
+}
+
 /** Lets later tasks run (native answers, timers, renders). */
 async function settle(host: Host, ms = 20): Promise<void> {
   await host.rntl.act(() => new Promise<void>((r) => setTimeout(r, ms)));
@@ -218,14 +229,14 @@ describe.each<Mode>(['development', 'production'])('the entry in a %s build', (m
     );
 
     // the activity made anew: a second runApplication draws at once, with no second start-up
-    AppRegistry.unmountApplicationComponentAtRootTag(11);
+    stopSurface(11);
     AppRegistry.runApplication('main', { rootTag: 21, initialProps: {} });
     await settle(host);
     expect(hasHome(host, 21)).toBe(true);
     expect(native.requests).toHaveLength(1);
     expect(native.callsTo('ExpoSplashScreen')).toEqual(['preventAutoHideAsync', 'hide']);
 
-    AppRegistry.unmountApplicationComponentAtRootTag(21);
+    stopSurface(21);
     expect(complaints()).toEqual([]);
   });
 
@@ -251,7 +262,7 @@ describe.each<Mode>(['development', 'production'])('the entry in a %s build', (m
     await settle(host, 100);
     expect(native.requests).toHaveLength(1);
     expect(native.callsTo('ExpoSplashScreen')).toEqual(['preventAutoHideAsync', 'hide']);
-    AppRegistry.unmountApplicationComponentAtRootTag(31);
+    stopSurface(31);
     expect(complaints()).toEqual([]);
   });
 
@@ -267,7 +278,7 @@ describe.each<Mode>(['development', 'production'])('the entry in a %s build', (m
     expect(native.callsTo('ExpoSplashScreen')).toEqual(['preventAutoHideAsync', 'hide']);
     // push stays off: no permission request, no subscription, no initial message
     expect(native.callsTo('NativeRNFBTurboMessaging')).toEqual([]);
-    AppRegistry.unmountApplicationComponentAtRootTag(41);
+    stopSurface(41);
     expect(complaints()).toEqual([]);
   });
 });
