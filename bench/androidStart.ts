@@ -23,6 +23,8 @@ const kOwnRows = 30;
 
 interface Start {
   ms: number;
+  /** Processor time of the process over the same span (the host's waits excluded). */
+  cpuMs: number;
   modules: number;
   ids: number[];
 }
@@ -139,6 +141,7 @@ async function run(ctx: BenchContext): Promise<Section[]> {
       head: [
         'JavaScript start (node --jitless)',
         'to the web view',
+        'processor time',
         'modules initialised',
         'of modules',
         'bundle',
@@ -147,6 +150,7 @@ async function run(ctx: BenchContext): Promise<Section[]> {
         [
           'the app',
           formatMs(median(app.map((s) => s.ms))),
+          formatMs(median(app.map((s) => s.cpuMs))),
           String(app[0].modules),
           String(appModules.byId.size),
           formatBytes(appModules.bundleBytes),
@@ -154,11 +158,19 @@ async function run(ctx: BenchContext): Promise<Section[]> {
         [
           'minimal app with one web view',
           formatMs(median(minimal.map((s) => s.ms))),
+          formatMs(median(minimal.map((s) => s.cpuMs))),
           String(minimal[0].modules),
           String(minimalModules.byId.size),
           formatBytes(minimalModules.bundleBytes),
         ],
-        ['ratio app / minimal', formatRatio(ratio), formatRatio(app[0].modules / minimal[0].modules), '', ''],
+        [
+          'ratio app / minimal',
+          formatRatio(ratio),
+          formatRatio(median(app.map((a, k) => a.cpuMs / minimal[k].cpuMs))),
+          formatRatio(app[0].modules / minimal[0].modules),
+          '',
+          '',
+        ],
       ],
     };
 
@@ -203,7 +215,7 @@ async function run(ctx: BenchContext): Promise<Section[]> {
         notes: [
           `Median of ${ctx.runs} rounds after one warm-up start of each; each round starts both bundles, each in a fresh "node --jitless" process (V8's interpreter only), in rotating order. The ratio is taken per round, then its median.`,
           'Bundles: "expo export --platform android --no-bytecode" (production, minified, plain JavaScript), built in this run from the same node_modules. Host: test/standin (bridgeless globals, the module registry, an in-memory Fabric UI manager, Expo\'s global); native calls answer on a later task, the configuration request with "{}".',
-          "Time: from the start of the bundle's evaluation (parse included) to the first completeRoot whose tree holds an RNCWebView; the app first reads its cache and asks for its configuration. Modules: metro modules whose factory had run by then; bytes are their minified JavaScript.",
+          "Time: from the start of the bundle's evaluation (parse included) to the first completeRoot whose tree holds an RNCWebView; the app first reads its cache and asks for its configuration. Processor time: user and system time of the process over the same span, which leaves out the host's waits (native answers on later tasks) but counts node's own threads. Modules: metro modules whose factory had run by then; bytes are their minified JavaScript.",
         ],
       },
     ];

@@ -3,7 +3,7 @@
 // evaluation to the first commit that holds a web view. Run by the
 // android-start part as `node --jitless --import tsx`, one process per
 // start so that no start reuses code compiled by another. Prints one line
-// of JSON: { ms, modules, ids } (ids: the metro modules initialised by then,
+// of JSON: { ms, cpuMs, modules, ids } (ids: the metro modules initialised by then,
 // in order), or { error }.
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
@@ -27,13 +27,18 @@ function main(): void {
   };
   setTimeout(() => done({ error: 'no web view was committed within a minute' }), kLimitMs).unref();
   let start = 0;
+  let cpu = process.cpuUsage();
   phone.host.fabric.onCommit = (commit) => {
     if (!holds(commit, 'RNCWebView')) return;
     const ids = [...phone.host.initialised];
     const errors = phone.host.logs.filter((l) => l.level === 'error');
     if (errors.length > 0) done({ error: `logged: ${errors[0].message.split('\n')[0]}` });
-    else done({ ms: commit.at - start, modules: ids.length, ids });
+    else {
+      const used = process.cpuUsage(cpu);
+      done({ ms: commit.at - start, cpuMs: (used.user + used.system) / 1000, modules: ids.length, ids });
+    }
   };
+  cpu = process.cpuUsage();
   start = performance.now();
   phone.host.evaluate(code);
   phone.host.runApplication('main', 11);
