@@ -104,6 +104,16 @@ describe('the exported Android bundle under the stand-in host', () => {
       JSON.stringify('{"app_name":"Korvel Stand-in"}'),
     );
     expect(complaints(phone)).toEqual([]);
+
+    // the activity made anew: the host stops the surface and starts another, which draws at once
+    phone.host.stopSurface(11);
+    await pause(50);
+    expect(phone.host.fabric.roots.get(11)).toEqual([]);
+    phone.host.runApplication('main', 21);
+    await until('the web view on the new surface', () => webViews(phone, 21).length === 1);
+    expect(phone.requests).toHaveLength(1);
+    expect(phone.callsTo('ExpoSplashScreen')).toEqual(['preventAutoHideAsync', 'hide']);
+    expect(complaints(phone)).toEqual([]);
   });
 
   it('starts headless for a push data message: the task finishes with no storage write, no request and nothing drawn', async () => {

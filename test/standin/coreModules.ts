@@ -4,6 +4,17 @@
 // are those the specs under react-native/src/private/specs_DEPRECATED/modules
 // look the modules up by.
 
+import { readFileSync } from 'node:fs';
+
+/** The React Native the bundle was made with. */
+function reactNativeVersion(): { major: number; minor: number; patch: number; prerelease: null } {
+  const { version } = JSON.parse(readFileSync(require.resolve('react-native/package.json'), 'utf8')) as {
+    version: string;
+  };
+  const [major, minor, patch] = version.split(/[.-]/).map(Number);
+  return { major, minor, patch, prerelease: null };
+}
+
 export type Recorder = (module: string, method: string, args: unknown[]) => void;
 
 const kWindow = { width: 392.73, height: 872.73, scale: 2.75, fontScale: 1, densityDpi: 440 };
@@ -31,7 +42,7 @@ export function coreModules(record: Recorder): Record<string, object> {
     PlatformConstants: constants('PlatformConstants', {
       isTesting: false,
       isDisableAnimations: false,
-      reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
+      reactNativeVersion: reactNativeVersion(),
       Version: 35,
       Release: '15',
       Serial: 'unknown',

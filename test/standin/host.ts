@@ -196,6 +196,13 @@ export class StandInHost {
     registry.runApplication(appKey, { rootTag, initialProps, fabric: true }, 0);
   }
 
+  /** Stops a surface as AppRegistryBinding::stopSurface does: `RN$stopSurface(rootTag)`. */
+  stopSurface(rootTag: number): void {
+    const stop = (this.context as { RN$stopSurface?: (tag: number) => void }).RN$stopSurface;
+    if (stop === undefined) throw new Error('the bundle installed no RN$stopSurface');
+    stop(rootTag);
+  }
+
   /** ReactInstance::callFunctionOnModule: a method of a module the bundle registered as callable. */
   callFunction(module: string, method: string, args: unknown[]): unknown {
     const factory = this._callable.get(module);
