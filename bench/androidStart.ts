@@ -23,6 +23,8 @@ const kOwnRows = 30;
 
 interface Start {
   ms: number;
+  /** Until the evaluation of the bundle returned (its modules run at start, the entry included). */
+  evalMs: number;
   /** Processor time of the process over the same span (the host's waits excluded). */
   cpuMs: number;
   modules: number;
@@ -140,6 +142,7 @@ async function run(ctx: BenchContext): Promise<Section[]> {
     const start = {
       head: [
         'JavaScript start (node --jitless)',
+        'evaluation',
         'to the web view',
         'processor time',
         'modules initialised',
@@ -149,6 +152,7 @@ async function run(ctx: BenchContext): Promise<Section[]> {
       rows: [
         [
           'the app',
+          formatMs(median(app.map((s) => s.evalMs))),
           formatMs(median(app.map((s) => s.ms))),
           formatMs(median(app.map((s) => s.cpuMs))),
           String(app[0].modules),
@@ -157,6 +161,7 @@ async function run(ctx: BenchContext): Promise<Section[]> {
         ],
         [
           'minimal app with one web view',
+          formatMs(median(minimal.map((s) => s.evalMs))),
           formatMs(median(minimal.map((s) => s.ms))),
           formatMs(median(minimal.map((s) => s.cpuMs))),
           String(minimal[0].modules),
@@ -165,6 +170,7 @@ async function run(ctx: BenchContext): Promise<Section[]> {
         ],
         [
           'ratio app / minimal',
+          formatRatio(median(app.map((a, k) => a.evalMs / minimal[k].evalMs))),
           formatRatio(ratio),
           formatRatio(median(app.map((a, k) => a.cpuMs / minimal[k].cpuMs))),
           formatRatio(app[0].modules / minimal[0].modules),

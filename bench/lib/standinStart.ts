@@ -3,7 +3,7 @@
 // evaluation to the first commit that holds a web view. Run by the
 // android-start part as `node --jitless --import tsx`, one process per
 // start so that no start reuses code compiled by another. Prints one line
-// of JSON: { ms, cpuMs, modules, ids } (ids: the metro modules initialised by then,
+// of JSON: { ms, evalMs, cpuMs, modules, ids } (evalMs: until the evaluation returned) (ids: the metro modules initialised by then,
 // in order), or { error }.
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
@@ -27,6 +27,7 @@ function main(): void {
   };
   setTimeout(() => done({ error: 'no web view was committed within a minute' }), kLimitMs).unref();
   let start = 0;
+  let evalMs = 0;
   let cpu = process.cpuUsage();
   phone.host.fabric.onCommit = (commit) => {
     if (!holds(commit, 'RNCWebView')) return;
@@ -35,12 +36,19 @@ function main(): void {
     if (errors.length > 0) done({ error: `logged: ${errors[0].message.split('\n')[0]}` });
     else {
       const used = process.cpuUsage(cpu);
-      done({ ms: commit.at - start, cpuMs: (used.user + used.system) / 1000, modules: ids.length, ids });
+      done({
+        ms: commit.at - start,
+        evalMs,
+        cpuMs: (used.user + used.system) / 1000,
+        modules: ids.length,
+        ids,
+      });
     }
   };
   cpu = process.cpuUsage();
   start = performance.now();
   phone.host.evaluate(code);
+  evalMs = performance.now() - start;
   phone.host.runApplication('main', 11);
 }
 
