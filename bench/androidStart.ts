@@ -221,7 +221,7 @@ async function run(ctx: BenchContext): Promise<Section[]> {
         notes: [
           `Median of ${ctx.runs} rounds after one warm-up start of each; each round starts both bundles, each in a fresh "node --jitless" process (V8's interpreter only), in rotating order. The ratio is taken per round, then its median.`,
           'Bundles: "expo export --platform android --no-bytecode" (production, minified, plain JavaScript), built in this run from the same node_modules. Host: test/standin (bridgeless globals, the module registry, an in-memory Fabric UI manager, Expo\'s global); native calls answer on a later task, the configuration request with "{}".',
-          "Time: from the start of the bundle's evaluation (parse included) to the first completeRoot whose tree holds an RNCWebView; the app first reads its cache and asks for its configuration. Processor time: user and system time of the process over the same span, which leaves out the host's waits (native answers on later tasks) but counts node's own threads. Modules: metro modules whose factory had run by then; bytes are their minified JavaScript.",
+          "Evaluation: from its start (parse included) until the bundle's script returned. To the web view: from the same start to the first completeRoot whose tree holds an RNCWebView; the app first reads its cache and asks for its configuration. Processor time: user and system time of the process over the same span, which leaves out the host's waits (native answers on later tasks) but counts node's own threads. Modules: metro modules whose factory had run by then; bytes are their minified JavaScript.",
         ],
       },
     ];
