@@ -8,7 +8,10 @@
 //     open URL" when no app takes it
 //   IntentLauncherModule.startActivity (expo-intent-launcher): Intent(action)
 //     with data, one category, extras, flags, and a component only from
-//     className; rejects with ActivityNotFoundException's message
+//     className; rejects with ActivityNotFoundException's message; resolves
+//     when the user comes back (onActivityResult). Patched: a start while one
+//     is pending resolves the pending one as cancelled and starts (the
+//     library itself refuses it with ActivityAlreadyStartedException)
 //   ExpoWebBrowser.openBrowserAsync: a Custom Tab for the address
 //
 // Use in a test file:
@@ -34,13 +37,33 @@ export interface StartedIntent {
   via: 'IntentAndroid' | 'IntentLauncher' | 'CustomTab';
 }
 
+/** The launcher's answer: the result code the activity gives back. */
+interface LaunchResult {
+  resultCode: number;
+}
+
+/** Activity.RESULT_CANCELED, what an activity the user leaves with back gives. */
+const kResultCanceled = 0;
+
 export const device = {
   started: [] as StartedIntent[],
   /** Whether an app of the device takes the intent; by default every one with data does. */
   takes: (intent: StartedIntent): boolean => intent.data !== null,
+  /** False: the user stays in the started app until `comeBack()`. */
+  returnsAtOnce: true,
+  /** The launcher's launch that waits for the user to come back. */
+  pending: null as ((result: LaunchResult) => void) | null,
+  /** The user comes back to the app from the app a launch started. */
+  comeBack() {
+    const resolve = this.pending;
+    this.pending = null;
+    resolve?.({ resultCode: kResultCanceled });
+  },
   reset() {
     this.started.length = 0;
     this.takes = (intent) => intent.data !== null;
+    this.returnsAtOnce = true;
+    this.pending = null;
   },
 };
 
@@ -101,10 +124,13 @@ export const intentLauncherModule = {
         flags: params.flags ?? 0,
         via: 'IntentLauncher',
       };
+      // patched: the launch still pending ends as cancelled
+      device.comeBack();
       if (!device.takes(intent)) throw noActivity(intent);
       device.started.push(intent);
       // the activity the user comes back from gives RESULT_CANCELED
-      return { resultCode: 0 };
+      if (device.returnsAtOnce) return { resultCode: kResultCanceled };
+      return new Promise<LaunchResult>((resolve) => (device.pending = resolve));
     },
   },
 };

@@ -10,9 +10,13 @@
 //   RNCWebViewClient.onReceivedError    -> topLoadingFinish, then topLoadingError
 //   RNCWebViewClient.shouldOverrideUrlLoading -> the messaging module's
 //       onShouldStartLoadWithRequest with a lock, answered through
-//       RNCWebViewModule.shouldStartLoadWithLockIdentifier
+//       RNCWebViewModule.shouldStartLoadWithLockIdentifier (an answer after
+//       250 ms finds no lock: the view has gone on with a web address and,
+//       patched, refused any other)
 //   RNCWebView's web message listener   -> the messaging module's onMessage
 //   the download listener of RNCWebViewManagerImpl -> topFileDownload
+//   RNCWebViewClient.onRenderProcessGone -> topRenderProcessGone with didCrash
+//       (Android 8 and newer; the library answers "handled", the view stays)
 //
 // Use in a test file:
 //   jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
@@ -230,6 +234,13 @@ export const android = {
   /** The download listener: the server answered a navigation with a download. */
   async download(view: NativeViewRecord, downloadUrl: string) {
     await dispatch(view, 'onFileDownload', { downloadUrl });
+  },
+  /**
+   * onRenderProcessGone: the renderer crashed (didCrash) or was killed. The
+   * event carries the dead view's address (WebView.getUrl()).
+   */
+  async renderProcessGone(view: NativeViewRecord, page: PageFields, didCrash: boolean) {
+    await dispatch(view, 'onRenderProcessGone', { ...base(view, page, false), didCrash });
   },
   /** A whole page load, as a main-frame navigation runs. */
   async fullLoad(view: NativeViewRecord, page: PageFields) {

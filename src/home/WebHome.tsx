@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { useAppEnv } from '../app/AppContext';
 import { usePages } from '../app/pages';
 import { hex, kFallbackBlack, kFallbackRed, type AppConfig } from '../config/config';
 import { chooseIndicator } from '../launch/loaders';
+import { useKeyboardInset } from '../platform/useKeyboardInset';
 import { openSettingsFromHome } from '../settings/openSettings';
 import { kOwnLabels, settingsButtonLabel, shareActionLabel } from '../ui/a11yLabels';
 import { argbToCss } from '../ui/color';
@@ -58,6 +59,12 @@ export function WebHome({ config }: { config: AppConfig }) {
   const layers = homeLayers(state);
   const WebView = env.services.WebView;
   const edges = state._fullscreen ? [] : layers.toolbar ? allEdges.filter((e) => e !== 'top') : allEdges;
+  // the web view's area ends above the keyboard (the keyboard's height counts from
+  // the navigation bar, which the safe area may already leave out)
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardInset();
+  const bottomKept = edges.includes('bottom') ? insets.bottom : 0;
+  const lift = keyboard > 0 ? Math.max(0, keyboard + insets.bottom - bottomKept) : 0;
 
   return (
     <View style={[styles.fill, { backgroundColor: background }]}>
@@ -100,14 +107,18 @@ export function WebHome({ config }: { config: AppConfig }) {
         </Toolbar>
       ) : null}
       <SafeAreaView edges={edges} style={[styles.fill, { backgroundColor: background }]}>
-        <View style={styles.fill}>
-          <WebView
-            testID="web-view"
-            initialUrl={config.startUrl}
-            userAgentSuffix={config.userAgentSuffix}
-            refreshController={state._refreshController}
-            events={state.events}
-          />
+        <View testID="web-area" style={[styles.fill, lift > 0 ? { marginBottom: lift } : null]}>
+          {state._viewGone ? null : (
+            // a new key mounts a fresh view in place of one whose renderer is gone
+            <WebView
+              key={state._viewKey}
+              testID="web-view"
+              initialUrl={state._viewUrl}
+              userAgentSuffix={config.userAgentSuffix}
+              refreshController={state._refreshController}
+              events={state.events}
+            />
+          )}
           {layers.overlay ? (
             <View
               testID="loading-overlay"

@@ -12,6 +12,7 @@ import type {
   NavigationRequest,
   PullToRefreshController,
   PushMessage,
+  RenderProcessGone,
   WebViewController,
   WebViewEvents,
 } from '../platform/types';
@@ -23,6 +24,7 @@ import { clearCache, saveCookies } from './cookies';
 import { launch } from './launch';
 import { decideNavigation, openTarget } from './navigation';
 import { makeRefreshController } from './refreshController';
+import { backToLostPage, mountFreshView, onRenderProcessGone } from './rendererGone';
 
 /** How the home opens the settings page (set by the component from its navigator). */
 export type OpenSettingsRoute = (home: _WebHomeState) => void;
@@ -44,6 +46,15 @@ export class _WebHomeState extends ScreenState {
   _netBannerVisible = false;
   _netTimer: ReturnType<typeof setInterval> | null = null;
   _pendingPushUrl: string | null = null;
+  /** The web view's React key: a new one mounts a fresh view. */
+  _viewKey = 0;
+  /** The address a fresh view is created with. */
+  _viewUrl: string;
+  /** No web view is mounted: its renderer went twice in a short time (the offline page shows). */
+  _viewGone = false;
+  /** The earlier pages of web views that were replaced, oldest first. */
+  _lostBack: string[] = [];
+  _lastRemountMs: number | null = null;
 
   /** Set by the component: pushes the settings page. */
   openSettingsRoute: OpenSettingsRoute | null = null;
@@ -61,6 +72,7 @@ export class _WebHomeState extends ScreenState {
     super();
     this.config = config;
     this.env = env;
+    this._viewUrl = config.startUrl;
     this.events = {
       onCreated: (c) => this._onCreated(c),
       onLoadStart: () => this._onLoadStart(),
@@ -72,6 +84,7 @@ export class _WebHomeState extends ScreenState {
       onDownloadStart: (_c, url) => void this._launch(url, { inApp: false, fromPage: true }),
       onEnterFullscreen: () => this._enterFullscreen(),
       onExitFullscreen: () => this._exitFullscreen(),
+      onRenderProcessGone: (c, gone) => this._onRenderProcessGone(c, gone),
     };
   }
 
@@ -204,8 +217,20 @@ export class _WebHomeState extends ScreenState {
     });
   }
 
-  /** Retry on the offline page: the page goes, then the view reloads. */
+  /**
+   * A dead renderer: the view is dropped and a fresh one mounted at the page
+   * that showed, or, when it went soon after the last replacement, the offline page.
+   */
+  _onRenderProcessGone(controller: WebViewController, gone: RenderProcessGone): void {
+    onRenderProcessGone(this, controller, gone);
+  }
+
+  /** Retry on the offline page: the page goes, then the view reloads (or a fresh one is mounted). */
   _retry(): void {
+    if (this._viewGone) {
+      if (this.mounted) mountFreshView(this, this._viewUrl);
+      return;
+    }
     if (this.mounted) this.setState(() => (this._isOffline = false));
     const controller = this._controller;
     if (controller !== null) startIgnoringFailure(() => controller.reload());
@@ -246,6 +271,11 @@ export class _WebHomeState extends ScreenState {
 
   // -------------------------------------------------------------------------
   // back, exit and fullscreen
+
+  /** Back at the start of a fresh view's history: the page the dead view showed before. */
+  _backToLostPage(): boolean {
+    return backToLostPage(this);
+  }
 
   _onBack(): Promise<void> {
     return onBack(this);

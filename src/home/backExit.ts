@@ -19,6 +19,8 @@ export interface BackExitHome {
   setState(update: () => void): void;
   _toast(text: string): void;
   _exitFullscreen(): void;
+  /** At the start of the view's history: goes to a page of a view that was replaced, when there is one. */
+  _backToLostPage(): boolean;
 }
 
 /** A confirming press counts when at most this many microseconds passed since the message showed. */
@@ -64,6 +66,7 @@ export async function onBack(home: BackExitHome): Promise<void> {
       return;
     }
   }
+  if (home._backToLostPage()) return;
 
   if (home.config.doubleTapToExit) {
     const now = nowMicros(home.env.services.clock);

@@ -3,8 +3,7 @@
 // three seconds once back), and a page whose load failed is loaded again when
 // the network returns.
 
-import type { SocketLayer, WebViewController } from '../platform/types';
-import { startIgnoringFailure } from '../platform/guard';
+import type { SocketLayer } from '../platform/types';
 
 /** What the connectivity watch needs of the home. */
 export interface ConnectivityHome {
@@ -13,11 +12,12 @@ export interface ConnectivityHome {
     readonly probeHosts: readonly string[];
   };
   readonly mounted: boolean;
-  readonly _controller: WebViewController | null;
   _online: boolean;
   _netBannerVisible: boolean;
   _isOffline: boolean;
   setState(update: () => void): void;
+  /** The offline page's retry: clears `_isOffline` and loads the page again. */
+  _retry(): void;
 }
 
 export const kProbePort = 53;
@@ -46,11 +46,7 @@ export async function checkNet(home: ConnectivityHome): Promise<void> {
   });
   if (!result) return;
 
-  if (home._isOffline) {
-    home.setState(() => (home._isOffline = false));
-    const controller = home._controller;
-    if (controller !== null) startIgnoringFailure(() => controller.reload());
-  }
+  if (home._isOffline) home._retry();
   setTimeout(() => {
     if (home.mounted) home.setState(() => (home._netBannerVisible = false));
   }, kNetBackBannerMs);

@@ -280,6 +280,22 @@ export interface WebViewEvents {
   onDownloadStart(controller: WebViewController, url: string): void;
   onEnterFullscreen(controller: WebViewController): void;
   onExitFullscreen(controller: WebViewController): void;
+  /**
+   * The page's renderer is gone (it crashed, or the system killed it to free
+   * memory). The view can never draw again and must be replaced; its
+   * controller commands nothing from now on.
+   */
+  onRenderProcessGone(controller: WebViewController, gone: RenderProcessGone): void;
+}
+
+/** What the view knew when its renderer went. */
+export interface RenderProcessGone {
+  /** True for a crash, false when the system killed it. */
+  didCrash: boolean;
+  /** The main frame's address at the time, when known. */
+  url: string | null;
+  /** The main frame's earlier addresses, oldest first, as far as the view followed them. */
+  backHistory: readonly string[];
 }
 
 /**

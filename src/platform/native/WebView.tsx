@@ -15,7 +15,11 @@
 // - a download the server starts comes as `onFileDownload`, and the library
 //   downloads nothing itself;
 // - messages from the page carry the sender's origin and, when the web view
-//   knows it, whether the sender is the main frame.
+//   knows it, whether the sender is the main frame;
+// - a renderer that crashes or is killed comes as `onRenderProcessGone`
+//   (`didCrash`, and the dead view's address); the library tells Android it
+//   handled it, so the view stays on screen, never to draw again, until the
+//   home replaces it.
 
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
@@ -25,6 +29,7 @@ import type {
   WebViewErrorEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebViewController, WebViewProps } from '../types';
@@ -45,6 +50,23 @@ type DownloadEvent = { nativeEvent: { downloadUrl?: string } };
 
 const drawNothing = () => <></>;
 
+/** The most addresses the view's own back list follows. */
+const kHistoryLimit = 50;
+
+/**
+ * The main frame's back list as the history changes show it: back to the
+ * start when the view cannot go back, one step back when the address is the
+ * one before the current, otherwise a new entry. Kept for a view that must be
+ * replaced; the view's own history stays what back walks.
+ */
+export function followHistory(list: readonly string[], url: string, canGoBack: boolean): string[] {
+  if (!canGoBack) return [url];
+  const n = list.length;
+  if (list[n - 1] === url) return [...list];
+  if (list[n - 2] === url) return list.slice(0, -1);
+  return [...list, url].slice(-kHistoryLimit);
+}
+
 export function NativeWebView({
   initialUrl,
   userAgentSuffix,
@@ -58,6 +80,7 @@ export function NativeWebView({
   const [source] = useState(() => ({ uri: initialUrl }));
   const [pageScript] = useState(() => pageBridgeScript(token.current));
   const page = useRef({ url: null as string | null, title: null as string | null, canGoBack: false });
+  const history = useRef<string[]>([]);
   const [atTop, setAtTop] = useState(true);
   const eventsRef = useRef(events);
   eventsRef.current = events;
@@ -135,6 +158,9 @@ export function NativeWebView({
   const onLoadStart = (e: LoadStartEvent) => {
     if (e.nativeEvent.historyChange === true) {
       // the address and back state change; no page starts loading
+      const url = e.nativeEvent.url;
+      if (typeof url === 'string' && url !== '')
+        history.current = followHistory(history.current, url, e.nativeEvent.canGoBack);
       page.current = {
         ...page.current,
         url: e.nativeEvent.url ?? page.current.url,
@@ -152,6 +178,17 @@ export function NativeWebView({
     const url = e.nativeEvent.downloadUrl;
     if (typeof url === 'string' && /^https?:\/\/./i.test(url))
       eventsRef.current.onDownloadStart(controller, url);
+  };
+
+  const onRenderProcessGone = (e: WebViewRenderProcessGoneEvent) => {
+    const n = e.nativeEvent as { didCrash?: boolean; url?: string | null };
+    const url = typeof n.url === 'string' && n.url !== '' ? n.url : page.current.url;
+    const list = history.current;
+    eventsRef.current.onRenderProcessGone(controller, {
+      didCrash: n.didCrash === true,
+      url,
+      backHistory: list[list.length - 1] === url ? list.slice(0, -1) : [...list],
+    });
   };
 
   const pullEnabled = refreshController != null && refreshController.enabled && atTop;
@@ -229,6 +266,7 @@ export function NativeWebView({
         // the home draws its own overlay and offline page
         renderLoading={drawNothing}
         renderError={drawNothing}
+        onRenderProcessGone={onRenderProcessGone}
         onError={(e) => {
           e.preventDefault();
           eventsRef.current.onReceivedError(controller, true);

@@ -41,6 +41,8 @@ export const nativeUrlOpener: UrlOpener = {
     return true;
   },
 
+  // the launcher's promise settles when the user comes back; a launch in the
+  // meantime is started all the same (patched: the library would refuse it)
   async startIntent(intent) {
     try {
       await IntentLauncher.startActivityAsync(intent.action ?? kViewAction, intentParams(intent));

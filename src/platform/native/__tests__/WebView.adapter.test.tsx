@@ -54,6 +54,7 @@ function showView(refreshController: PullToRefreshController | null = null) {
     onDownloadStart: (_c, url) => void reported.push(`download ${url}`),
     onEnterFullscreen: () => void reported.push('fullscreen on'),
     onExitFullscreen: () => void reported.push('fullscreen off'),
+    onRenderProcessGone: (_c, gone) => void reported.push(`renderer gone ${JSON.stringify(gone)}`),
   };
   render(
     <NativeWebView
@@ -341,6 +342,23 @@ describe('navigations and downloads through the home', () => {
     expect(recorder.lockAnswers).toEqual([[allowed, lock]]);
     expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(sentOut);
     expect(fakes.urlOpener.opened).toEqual([]);
+  });
+
+  it.each([
+    ['a telephone link', 'tel:123'],
+    ['an intent link', 'intent://scan/#Intent;scheme=zxing;end'],
+  ])('%s whose question reaches a busy app 2 s late is still handed out, and the page stays', async (_n, url) => {
+    // the patched client has already refused the load in the view (it does not
+    // wait past 250 ms for an address it cannot show); the late answer finds no lock
+    const { fakes } = show();
+    const view = recorder.current();
+    await android.fullLoad(view, home);
+    await act(async () => void jest.advanceTimersByTime(2000));
+    const lock = await android.shouldStart(view, { url }, true);
+    await act(async () => void jest.advanceTimersByTime(2000));
+    expect(recorder.lockAnswers).toEqual([[false, lock]]);
+    expect(fakes.urlOpener.intents).toHaveLength(1);
+    expect(['loading-overlay', 'offline-page'].map(present)).toEqual([false, false]);
   });
 
   it.each([

@@ -87,11 +87,11 @@ describe('nativeSockets.connect', () => {
     const home: ConnectivityHome = {
       env: { services: { sockets: nativeSockets }, probeHosts: ['192.0.2.1', '198.51.100.1'] },
       mounted: true,
-      _controller: null,
       _online: false,
       _netBannerVisible: false,
       _isOffline: false,
       setState: (update) => update(),
+      _retry: () => undefined,
     };
     const probing = checkNet(home);
     const socket = mockSockets[0];

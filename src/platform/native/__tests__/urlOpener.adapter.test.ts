@@ -96,6 +96,47 @@ describe('navigations that leave the app', () => {
   });
 });
 
+describe('a launch while the user has not come back from the last', () => {
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('two links tapped 100 ms apart both reach the system, the later over the earlier', async () => {
+    device.returnsAtOnce = false;
+    const h = home();
+    const ask = (url: string) =>
+      h.events.shouldOverrideUrlLoading(new FakeController(), { url, isMainFrame: true });
+    expect(ask('tel:+252612345678')).toBe('cancel');
+    await wait(100);
+    expect(ask('https://other.so/a')).toBe('cancel');
+    await launched();
+    expect(device.started).toEqual([safe('tel:+252612345678'), safe('https://other.so/a')]);
+    // and the user coming back ends the later one too: a third starts as the first did
+    device.comeBack();
+    expect(ask('mailto:info@korvel.tv')).toBe('cancel');
+    await launched();
+    expect(device.started).toHaveLength(3);
+  });
+
+  it('addresses of the operator opened while a launch waits are started, and every launch ends', async () => {
+    device.returnsAtOnce = false;
+    const h = home();
+    const first = h._launch('intent://w/#Intent;scheme=korvel;end');
+    await launched();
+    // through Linking, beside the launcher
+    await h._launch('market://details?id=tv.korvel.app');
+    const third = h._launch('intent://v/#Intent;scheme=korvel;end');
+    await launched();
+    expect(device.started.map((i) => [i.data, i.via])).toEqual([
+      ['korvel://w/', 'IntentLauncher'],
+      ['market://details?id=tv.korvel.app', 'IntentAndroid'],
+      ['korvel://v/', 'IntentLauncher'],
+    ]);
+    // the first ended when the third started; the third when the user comes back
+    await first;
+    device.comeBack();
+    await third;
+  });
+});
+
 describe('_launch', () => {
   it.each<[string, string, { inApp?: boolean; fromPage?: boolean }, StartedIntent[]]>([
     [

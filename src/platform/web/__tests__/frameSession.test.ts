@@ -62,6 +62,7 @@ function setUp(answer: (r: NavigationRequest) => NavigationAnswer = () => 'allow
     onDownloadStart: (_c, url) => void log.push(`download ${url}`),
     onEnterFullscreen: () => void log.push('enter fullscreen'),
     onExitFullscreen: () => void log.push('exit fullscreen'),
+    onRenderProcessGone: () => void log.push('renderer gone'),
   };
   const frame = new FakeFrame();
   const refresh = makeRefreshController('#E50914', () => log.push('refresh'));
