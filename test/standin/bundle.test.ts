@@ -129,10 +129,8 @@ describe('the exported Android bundle under the stand-in host', () => {
     expect(complaints(phone)).toEqual([]);
   });
 
-  // The home replaces a web view whose renderer has died. Until the home
-  // handles react-native-webview's onRenderProcessGone this check fails, and
-  // Jest reports it as expected to fail; once it does, change it.failing to it.
-  it.failing('replaces the web view when its renderer dies, at the page that was showing', async () => {
+  // RNCWebViewClient.onRenderProcessGone: the view's renderer was killed or crashed
+  it('replaces the web view when its renderer dies, at the page that was showing', async () => {
     const phone = boot();
     const first = await launch(phone, 11);
     const page = 'https://korvel.tv/series/7';
