@@ -1,6 +1,7 @@
 // The parts of the benchmark, in the order they run. The browser parts
 // (start-up, a misbehaving endpoint, steadiness) drive the preview in
 // Chromium (tools/chromium.ts finds it).
+import { androidStartPart } from './androidStart';
 import { checkConfigFloodPart } from './checkConfigFlood';
 import { configCostPart } from './configCost';
 import { endpointPart } from './endpoint';
@@ -11,6 +12,7 @@ import { steadinessPart } from './steadiness';
 
 export const kParts: readonly Part[] = [
   sizePart,
+  androidStartPart,
   configCostPart,
   checkConfigFloodPart,
   startupPart,

@@ -1,12 +1,12 @@
 // Size: the app's Android Hermes bundle against that of the smallest app that
 // shows one web view (bench/minimal, built in the same run from the same
 // node_modules), and the five largest contributors to the app's bundle.
-import { spawn } from 'node:child_process';
-import { createWriteStream } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { bundleFile, exportAndroid, ExportError } from '../test/standin/exportBundle';
 
 import { PartError, type BenchContext, type Part } from './lib/part';
 import { formatBytes, formatRatio, formatShare, type Section } from './lib/report';
@@ -19,41 +19,29 @@ interface Bundle {
   map: SourceMap;
 }
 
-/** Runs `expo export` for Android in `projectDir`, its output going to `logFile`. */
-function exportAndroid(root: string, projectDir: string, outDir: string, logFile: string): Promise<void> {
-  const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
-  return new Promise((resolve, reject) => {
-    const log = createWriteStream(logFile);
-    const child = spawn(
-      process.execPath,
-      [cli, 'export', '--platform', 'android', '--output-dir', outDir, '--source-maps'],
-      {
-        cwd: projectDir,
-        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    child.stdout.pipe(log, { end: false });
-    child.stderr.pipe(log, { end: false });
-    child.on('error', (e) => reject(new PartError(`cannot start expo export: ${e.message}`)));
-    child.on('close', (code) => {
-      log.end();
-      if (code === 0) resolve();
-      else
-        reject(
-          new PartError(`expo export in ${projectDir} failed (exit ${code}); its output is in ${logFile}`),
-        );
-    });
-  });
+/** Runs `expo export` for Android (Hermes bytecode, with its source map) in `projectDir`. */
+async function exportHermes(
+  root: string,
+  projectDir: string,
+  outDir: string,
+  logFile: string,
+): Promise<void> {
+  try {
+    await exportAndroid({ root, projectDir, outDir, logFile, sourceMaps: true });
+  } catch (e) {
+    throw e instanceof ExportError ? new PartError(e.message) : e;
+  }
 }
 
 async function readBundle(outDir: string): Promise<Bundle> {
-  const dir = join(outDir, '_expo', 'static', 'js', 'android');
-  const files = await readdir(dir).catch(() => [] as string[]);
-  const hbc = files.find((f) => f.endsWith('.hbc'));
-  if (hbc === undefined) throw new PartError(`no Hermes bundle in ${dir}`);
-  const bytes = await readFile(join(dir, hbc));
-  const map = JSON.parse(await readFile(join(dir, `${hbc}.map`), 'utf8')) as SourceMap;
+  let hbc: string;
+  try {
+    hbc = await bundleFile(outDir, 'hbc');
+  } catch (e) {
+    throw e instanceof ExportError ? new PartError(e.message) : e;
+  }
+  const bytes = await readFile(hbc);
+  const map = JSON.parse(await readFile(`${hbc}.map`, 'utf8')) as SourceMap;
   return {
     bytes: bytes.length,
     gzipBytes: gzipSync(bytes, { level: 9 }).length,
@@ -100,9 +88,9 @@ async function run(ctx: BenchContext): Promise<Section[]> {
   let keep = false;
   try {
     ctx.progress('size: exporting the app for Android (Hermes)');
-    await exportAndroid(ctx.root, ctx.root, join(work, 'app'), join(work, 'app.log'));
+    await exportHermes(ctx.root, ctx.root, join(work, 'app'), join(work, 'app.log'));
     ctx.progress('size: exporting the minimal web-view app for Android (Hermes)');
-    await exportAndroid(ctx.root, minimalDir, join(work, 'minimal'), join(work, 'minimal.log'));
+    await exportHermes(ctx.root, minimalDir, join(work, 'minimal'), join(work, 'minimal.log'));
 
     const app = await readBundle(join(work, 'app'));
     const minimal = await readBundle(join(work, 'minimal'));

@@ -19,13 +19,12 @@ export interface Attribution {
   mappedBytes: number;
 }
 
-/** Sums, for each source, the generated span from each of its mappings to the next mapping on the same line. */
-export function attribute(map: SourceMap): Attribution {
-  const bytes = new Float64Array(map.sources.length);
+/** Calls `visit` for every segment of the map, line by line in column order (source -1: none). */
+function eachSegment(map: SourceMap, visit: (line: number, column: number, source: number) => void): void {
   const text = map.mappings;
   let pos = 0;
   let source = 0;
-  let mapped = 0;
+  let line = 0;
 
   const readVlq = (): number => {
     let result = 0;
@@ -41,10 +40,7 @@ export function attribute(map: SourceMap): Attribution {
   };
 
   while (pos <= text.length) {
-    // one generated line: its segments, in column order
     let column = 0;
-    let lastColumn = -1;
-    let lastSource = -1;
     while (pos < text.length && text[pos] !== ';') {
       if (text[pos] === ',') {
         pos++;
@@ -59,16 +55,43 @@ export function attribute(map: SourceMap): Attribution {
         readVlq(); // original column
         if (pos < text.length && text[pos] !== ',' && text[pos] !== ';') readVlq(); // name
       }
-      if (lastSource >= 0) {
-        bytes[lastSource] += column - lastColumn;
-        mapped += column - lastColumn;
-      }
-      lastColumn = column;
-      lastSource = segmentSource;
+      visit(line, column, segmentSource);
     }
     pos++;
+    line++;
   }
+}
+
+/** Sums, for each source, the generated span from each of its mappings to the next mapping on the same line. */
+export function attribute(map: SourceMap): Attribution {
+  const bytes = new Float64Array(map.sources.length);
+  let mapped = 0;
+  let currentLine = -1;
+  let lastColumn = -1;
+  let lastSource = -1;
+  eachSegment(map, (line, column, source) => {
+    if (line !== currentLine) {
+      currentLine = line;
+      lastSource = -1;
+    }
+    if (lastSource >= 0) {
+      bytes[lastSource] += column - lastColumn;
+      mapped += column - lastColumn;
+    }
+    lastColumn = column;
+    lastSource = source;
+  });
   return { bytesBySource: bytes, mappedBytes: mapped };
+}
+
+/** For each generated line, the first source mapped on it (-1 for none): a module per line in Metro's output. */
+export function firstSourcePerLine(map: SourceMap): number[] {
+  const out: number[] = [];
+  eachSegment(map, (line, _column, source) => {
+    while (out.length <= line) out.push(-1);
+    if (out[line] < 0 && source >= 0) out[line] = source;
+  });
+  return out;
 }
 
 /**

@@ -1,6 +1,6 @@
 import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
-import { kGlyphs } from '../Icon';
+import { kGlyphs } from '../glyphs';
 
 describe('the icon glyphs', () => {
   it('are the code points the Material Icons font has under the same names', () => {

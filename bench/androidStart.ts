@@ -1,0 +1,240 @@
+// JavaScript start of the Android bundle: the exported production bundles
+// (plain JavaScript) of the app and of bench/minimal, each started under the
+// stand-in New Architecture host (test/standin) in a JIT-less engine
+// (`node --jitless`, the nearest here to an interpreter), one fresh process
+// per start, the two interleaved in every round. Measured: from the start of
+// the bundle's evaluation to the first commit that holds the web view, and
+// the modules initialised by then, with what they are.
+import { spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { bundleFile, exportAndroid, ExportError } from '../test/standin/exportBundle';
+
+import { rotated } from './lib/browser';
+import { PartError, type BenchContext, type Part } from './lib/part';
+import { formatBytes, formatMs, formatRatio, type Section } from './lib/report';
+import { median } from './lib/stats';
+import { contributorOf, firstSourcePerLine, type SourceMap } from './sourceMap';
+
+/** The app's own files listed one by one, largest first. */
+const kOwnRows = 30;
+
+interface Start {
+  ms: number;
+  /** Until the evaluation of the bundle returned (its modules run at start, the entry included). */
+  evalMs: number;
+  /** Processor time of the process over the same span (the host's waits excluded). */
+  cpuMs: number;
+  modules: number;
+  ids: number[];
+}
+
+/** What the bundle's modules are: per metro id, its source and its size in the bundle. */
+interface ModuleTable {
+  bundleBytes: number;
+  byId: Map<number, { source: string; bytes: number }>;
+}
+
+async function exportPlain(ctx: BenchContext, projectDir: string, outDir: string, logFile: string) {
+  try {
+    await exportAndroid({ root: ctx.root, projectDir, outDir, logFile, plainJs: true, sourceMaps: true });
+    return await bundleFile(outDir, 'js');
+  } catch (e) {
+    throw e instanceof ExportError ? new PartError(e.message) : e;
+  }
+}
+
+/** Metro writes one module a line: `__d(function…, id, [deps]);`; the line's first mapping names its source. */
+async function readModules(bundlePath: string): Promise<ModuleTable> {
+  const code = await readFile(bundlePath, 'utf8');
+  const map = JSON.parse(await readFile(`${bundlePath}.map`, 'utf8')) as SourceMap;
+  const sources = firstSourcePerLine(map);
+  const byId = new Map<number, { source: string; bytes: number }>();
+  code.split('\n').forEach((line, k) => {
+    if (!line.startsWith('__d(')) return;
+    const id = /,(\d+),\[[\d,]*\]\);?$/.exec(line);
+    if (id === null) return;
+    const source = sources[k] >= 0 ? map.sources[sources[k]] : '(unmapped)';
+    byId.set(Number(id[1]), { source, bytes: Buffer.byteLength(line) });
+  });
+  return { bundleBytes: Buffer.byteLength(code), byId };
+}
+
+function startOnce(ctx: BenchContext, bundlePath: string): Promise<Start> {
+  const script = join(ctx.root, 'bench', 'lib', 'standinStart.ts');
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--jitless', '--import', 'tsx', script, bundlePath, '{}'], {
+      cwd: ctx.root,
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.on('error', (e) => reject(new PartError(`cannot start node: ${e.message}`)));
+    child.on('close', () => {
+      try {
+        const r = JSON.parse(out.trim().split('\n').pop() ?? '') as Start & { error?: string };
+        if (r.error !== undefined)
+          reject(new PartError(`a start under the stand-in host failed: ${r.error}`));
+        else resolve(r);
+      } catch {
+        reject(new PartError('a start under the stand-in host printed no result'));
+      }
+    });
+  });
+}
+
+/** Who a module belongs to: its package, or its folder of the project (the app's own files by name). */
+function ownerOf(source: string, projectRoot: string): string {
+  const who = contributorOf(source, projectRoot);
+  if (!who.startsWith('src/')) return who;
+  const p = source.replace(/\\/g, '/');
+  const at = p.indexOf('/src/');
+  return at >= 0 ? p.slice(at + 1) : who;
+}
+
+function grouped(ids: readonly number[], table: ModuleTable, key: (source: string) => string) {
+  const groups = new Map<string, { modules: number; bytes: number }>();
+  for (const id of new Set(ids)) {
+    const m = table.byId.get(id);
+    const k = m === undefined ? '(unknown)' : key(m.source);
+    const g = groups.get(k) ?? { modules: 0, bytes: 0 };
+    g.modules++;
+    g.bytes += m?.bytes ?? 0;
+    groups.set(k, g);
+  }
+  return [...groups].sort((a, b) => b[1].bytes - a[1].bytes);
+}
+
+async function run(ctx: BenchContext): Promise<Section[]> {
+  const work = await mkdtemp(join(tmpdir(), 'korvel-bench-android-start-'));
+  const minimalDir = join(ctx.root, 'bench', 'minimal');
+  let keep = false;
+  try {
+    ctx.progress('android-start: exporting the app for Android (plain JavaScript)');
+    const appBundle = await exportPlain(ctx, ctx.root, join(work, 'app'), join(work, 'app.log'));
+    ctx.progress('android-start: exporting the minimal web-view app for Android (plain JavaScript)');
+    const minimalBundle = await exportPlain(
+      ctx,
+      minimalDir,
+      join(work, 'minimal'),
+      join(work, 'minimal.log'),
+    );
+    const appModules = await readModules(appBundle);
+    const minimalModules = await readModules(minimalBundle);
+
+    const app: Start[] = [];
+    const minimal: Start[] = [];
+    // one start of each, not counted: the disk cache and node itself warm
+    await startOnce(ctx, appBundle);
+    await startOnce(ctx, minimalBundle);
+    await rotated(
+      ctx.runs,
+      [
+        async () => void app.push(await startOnce(ctx, appBundle)),
+        async () => void minimal.push(await startOnce(ctx, minimalBundle)),
+      ],
+      (r) => ctx.progress(`android-start: round ${r + 1} of ${ctx.runs}`),
+    );
+
+    const ratio = median(app.map((a, k) => a.ms / minimal[k].ms));
+    const start = {
+      head: [
+        'JavaScript start (node --jitless)',
+        'evaluation',
+        'to the web view',
+        'processor time',
+        'modules initialised',
+        'of modules',
+        'bundle',
+      ],
+      rows: [
+        [
+          'the app',
+          formatMs(median(app.map((s) => s.evalMs))),
+          formatMs(median(app.map((s) => s.ms))),
+          formatMs(median(app.map((s) => s.cpuMs))),
+          String(app[0].modules),
+          String(appModules.byId.size),
+          formatBytes(appModules.bundleBytes),
+        ],
+        [
+          'minimal app with one web view',
+          formatMs(median(minimal.map((s) => s.evalMs))),
+          formatMs(median(minimal.map((s) => s.ms))),
+          formatMs(median(minimal.map((s) => s.cpuMs))),
+          String(minimal[0].modules),
+          String(minimalModules.byId.size),
+          formatBytes(minimalModules.bundleBytes),
+        ],
+        [
+          'ratio app / minimal',
+          formatRatio(median(app.map((a, k) => a.evalMs / minimal[k].evalMs))),
+          formatRatio(ratio),
+          formatRatio(median(app.map((a, k) => a.cpuMs / minimal[k].cpuMs))),
+          formatRatio(app[0].modules / minimal[0].modules),
+          '',
+          '',
+        ],
+      ],
+    };
+
+    // what the app initialises before its web view, against the minimal app
+    const before = grouped(app[0].ids, appModules, (s) => contributorOf(s, ctx.root));
+    const minimalBefore = new Map(
+      grouped(minimal[0].ids, minimalModules, (s) => contributorOf(s, minimalDir)),
+    );
+    const byPackage = {
+      head: ['initialised before the web view', 'modules', 'bytes', 'in minimal app'],
+      rows: before.map(([who, g]) => {
+        const m = minimalBefore.get(who);
+        return [
+          who,
+          String(g.modules),
+          formatBytes(g.bytes),
+          m === undefined ? '-' : `${m.modules} (${formatBytes(m.bytes)})`,
+        ];
+      }),
+    };
+    const own = grouped(app[0].ids, appModules, (s) => ownerOf(s, ctx.root)).filter(
+      ([who]) => who.startsWith('src/') || who === 'index.ts',
+    );
+    const ownFiles = {
+      head: ["the app's own files initialised before the web view", 'bytes'],
+      rows: [
+        ...own.slice(0, kOwnRows).map(([who, g]) => [who, formatBytes(g.bytes)]),
+        ...(own.length > kOwnRows
+          ? [
+              [
+                `${own.length - kOwnRows} smaller files`,
+                formatBytes(own.slice(kOwnRows).reduce((sum, [, g]) => sum + g.bytes, 0)),
+              ],
+            ]
+          : []),
+      ],
+    };
+    return [
+      {
+        title: 'JavaScript start under the stand-in Android host',
+        tables: [start, byPackage, ownFiles],
+        notes: [
+          `Median of ${ctx.runs} rounds after one warm-up start of each; each round starts both bundles, each in a fresh "node --jitless" process (V8's interpreter only), in rotating order. The ratio is taken per round, then its median.`,
+          'Bundles: "expo export --platform android --no-bytecode" (production, minified, plain JavaScript), built in this run from the same node_modules. Host: test/standin (bridgeless globals, the module registry, an in-memory Fabric UI manager, Expo\'s global); native calls answer on a later task, the configuration request with "{}".',
+          "Evaluation: from its start (parse included) until the bundle's script returned. To the web view: from the same start to the first completeRoot whose tree holds an RNCWebView; the app first reads its cache and asks for its configuration. Processor time: user and system time of the process over the same span, which leaves out the host's waits (native answers on later tasks) but counts node's own threads. Modules: metro modules whose factory had run by then; bytes are their minified JavaScript.",
+        ],
+      },
+    ];
+  } catch (e) {
+    keep = true;
+    throw e;
+  } finally {
+    if (!keep) await rm(work, { recursive: true, force: true });
+  }
+}
+
+export const androidStartPart: Part = {
+  name: 'android-start',
+  summary: 'JavaScript start of the Android bundle under the stand-in host, against the minimal web-view app',
+  run,
+};
