@@ -262,6 +262,8 @@ export interface NavigationRequest {
   url?: string | null;
   /** Main-frame flag; absent when the platform gave none. */
   isMainFrame?: boolean | null;
+  /** Whether a user gesture (a tap) started the request; absent when the platform gave none. */
+  hasGesture?: boolean | null;
 }
 
 export interface WebViewEvents {
