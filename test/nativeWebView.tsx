@@ -206,11 +206,21 @@ export const android = {
     await dispatch(view, 'onLoadingFinish', base(view, page, false));
     await dispatch(view, 'onLoadingError', { ...base(view, page, false), code, description });
   },
-  /** shouldOverrideUrlLoading; gives the lock identifier the answer will carry. */
-  async shouldStart(view: NativeViewRecord, page: PageFields, isTopFrame: boolean | null): Promise<number> {
+  /**
+   * shouldOverrideUrlLoading; gives the lock identifier the answer will carry.
+   * The patched client adds the request's isForMainFrame as isTopFrame and
+   * its hasGesture as hasGesture.
+   */
+  async shouldStart(
+    view: NativeViewRecord,
+    page: PageFields,
+    isTopFrame: boolean | null,
+    hasGesture: boolean | null = null,
+  ): Promise<number> {
     const lockIdentifier = ++lockCounter;
     const nativeEvent: Record<string, unknown> = { ...base(view, page, true), lockIdentifier };
     if (isTopFrame !== null) nativeEvent.isTopFrame = isTopFrame;
+    if (hasGesture !== null) nativeEvent.hasGesture = hasGesture;
     await settle(() =>
       messagingModule().onShouldStartLoadWithRequest({
         nativeEvent,

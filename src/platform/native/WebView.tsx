@@ -15,7 +15,9 @@
 // - a download the server starts comes as `onFileDownload`, and the library
 //   downloads nothing itself;
 // - messages from the page carry the sender's origin and, when the web view
-//   knows it, whether the sender is the main frame.
+//   knows it, whether the sender is the main frame;
+// - a navigation question carries the request's main-frame flag (isTopFrame)
+//   and whether a user gesture started it (hasGesture).
 
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
@@ -124,10 +126,11 @@ export function NativeWebView({
   };
 
   const onShouldStart = (request: ShouldStartLoadRequest): boolean => {
-    const flag = (request as { isTopFrame?: boolean }).isTopFrame;
+    const { isTopFrame, hasGesture } = request as { isTopFrame?: unknown; hasGesture?: unknown };
     const answer = eventsRef.current.shouldOverrideUrlLoading(controller, {
       url: request.url,
-      isMainFrame: typeof flag === 'boolean' ? flag : null,
+      isMainFrame: typeof isTopFrame === 'boolean' ? isTopFrame : null,
+      hasGesture: typeof hasGesture === 'boolean' ? hasGesture : null,
     });
     return answer === 'allow';
   };

@@ -328,16 +328,25 @@ describe('messages from the page', () => {
 });
 
 describe('navigations and downloads through the home', () => {
-  it.each<[string, string, boolean | null, boolean, string[]]>([
-    ['a page of the site', 'https://korvel.tv/films', true, true, []],
-    ['a foreign page of a sub-frame', 'https://ads.example/x', false, true, []],
-    ['a foreign page of the main frame', 'https://other.so/', true, false, ['https://other.so/']],
-    ['a telephone link of a sub-frame', 'tel:123', false, false, ['tel:123']],
-  ])('%s', async (_name, url, isTopFrame, allowed, sentOut) => {
+  it.each<[string, string, boolean | null, boolean | null, boolean, string[]]>([
+    ['a page of the site', 'https://korvel.tv/films', true, null, true, []],
+    ['a foreign page of a sub-frame', 'https://ads.example/x', false, false, true, []],
+    ['a foreign page of the main frame', 'https://other.so/', true, false, false, ['https://other.so/']],
+    ['a telephone link tapped in a sub-frame', 'tel:123', false, true, false, ['tel:123']],
+    ['a store link a sub-frame opens by itself', 'market://details?id=x', false, false, false, []],
+    [
+      'a store link of the main frame without a tap',
+      'market://details?id=x',
+      true,
+      false,
+      false,
+      ['market://details?id=x'],
+    ],
+  ])('%s', async (_name, url, isTopFrame, hasGesture, allowed, sentOut) => {
     const { fakes } = show('{"base_url": "https://korvel.tv/", "open_external_domains_in_browser": true}');
     const view = recorder.current();
     await android.fullLoad(view, home);
-    const lock = await android.shouldStart(view, { url }, isTopFrame);
+    const lock = await android.shouldStart(view, { url }, isTopFrame, hasGesture);
     expect(recorder.lockAnswers).toEqual([[allowed, lock]]);
     expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(sentOut);
     expect(fakes.urlOpener.opened).toEqual([]);
