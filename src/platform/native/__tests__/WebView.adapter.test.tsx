@@ -81,9 +81,13 @@ function nativeLoads(view: NativeViewRecord): string[] {
 }
 
 /** The page script's token, as the injected script carries it (none when it has none). */
+/** The token the app last handed the view's page (through the injectJavaScript command). */
 function pageToken(view: NativeViewRecord): string | undefined {
-  const script = String(view.props.injectedJavaScript ?? view.props.injectedJavaScriptBeforeContentLoaded);
-  return /var token = '([^']+)'/.exec(script)?.[1];
+  const armed = recorder.commands
+    .filter((c) => c.view === view.id && c.name === 'injectJavaScript')
+    .map((c) => /__korvelBridgeArm.*arm\('([0-9a-f]+)'\)/.exec(String(c.args[0]))?.[1])
+    .filter((t) => t !== undefined);
+  return armed[armed.length - 1];
 }
 
 /** A message as the page script posts it from the main frame of the page. */
@@ -314,16 +318,43 @@ describe('messages from the page', () => {
     expect(reported).toEqual([]);
   });
 
-  it('the page script runs before the content loads and again at page finish, in the main frame only', () => {
+  it('the page script runs at document start, page start and page finish, in the main frame only, and holds no token', () => {
     const { view } = showView();
     const script = view.props.injectedJavaScript as string;
-    expect(pageToken(view)).toMatch(/^[0-9a-f]{32}$/);
     expect(view.props.injectedJavaScriptBeforeContentLoaded).toBe(script);
+    expect(script).not.toMatch(/[0-9a-f]{32}/);
     expect([
       view.props.messagingEnabled,
       view.props.injectedJavaScriptForMainFrameOnly,
       view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly,
     ]).toEqual([true, true, true]);
+  });
+
+  it('hands each page a token of its own when it starts and again when it has loaded; the one before counts no more', async () => {
+    const { reported, view } = showView();
+    expect(pageToken(view)).toBeUndefined();
+    await android.pageStarted(view, home);
+    const first = pageToken(view);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    await android.pageFinished(view, home);
+    expect(pageToken(view)).toBe(first);
+    const firstPage = fromPage(view, { kind: 'fullscreen', on: true });
+
+    // the next page of the same site
+    await android.pageStarted(view, { url: 'https://korvel.tv/films' });
+    const second = pageToken(view);
+    expect(second).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).not.toBe(first);
+    reported.length = 0;
+    await android.message(view, { url: 'https://korvel.tv' }, firstPage, true);
+    expect(reported).toEqual([]);
+    await android.message(
+      view,
+      { url: 'https://korvel.tv' },
+      fromPage(view, { kind: 'fullscreen', on: true }),
+      true,
+    );
+    expect(reported).toEqual(['fullscreen on']);
   });
 });
 
