@@ -104,7 +104,7 @@ describe('the page script', () => {
         pretendToBeVisual: true,
       },
     );
-    const w = dom.window as unknown as Window & { eval(code: string): unknown };
+    const w = dom.window as unknown as typeof globalThis & Window & { eval(code: string): unknown };
     const posted: string[] = [];
     const channel = { postMessage: (text: string) => void posted.push(text) };
     Object.defineProperty(w, 'ReactNativeWebView', { value: channel, configurable: true, writable: true });
