@@ -37,6 +37,8 @@ export interface HttpResponse {
 export interface HttpGetOptions {
   /** The whole exchange, body included, is abandoned after this many milliseconds. */
   timeoutMs: number;
+  /** A body longer than this is not read: the call rejects (as soon as the length is known). */
+  maxBytes?: number;
 }
 
 export interface HttpClient {

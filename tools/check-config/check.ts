@@ -18,7 +18,10 @@ import {
 } from '../../src/config/config';
 import { decodeJson, isJsonObject, JsonError, type JsonObject, type JsonValue } from '../../src/config/json';
 import { decodeUtf8Strict, Utf8Error } from '../../src/config/utf8';
+import { kMaxDocumentBytes } from '../../src/config/documentSize';
 import { contrastFindings } from './contrast';
+import { bodySizeProblem, cachedSizeProblem } from './documentSize';
+import { siteFallback } from './siteAddress';
 import { kRecognisedStyles, loaderKind } from '../../src/launch/loaders/loaderKind';
 import { kKeyGroups } from '../schema/descriptions';
 import { kFabCorners, kLoaderStyleNames, kSettingsButtons } from '../schema/schema';
@@ -30,6 +33,7 @@ import { fabCorner, hexWord, otherButtonEffect, seenAs, unusedBecause } from './
 // Reading a document
 
 export type DocumentFault =
+  | { kind: 'too-large'; offset: number; message: string }
   | { kind: 'utf8'; offset: number; message: string }
   | { kind: 'json'; offset: number; line: number; column: number; message: string }
   | { kind: 'not-object'; message: string };
@@ -66,8 +70,14 @@ function lineColumn(text: string, offset: number): { line: number; column: numbe
   return { line, column: offset - start + 1 };
 }
 
-/** Bytes → strict UTF-8 → lossless JSON → an object, as the app reads the remote document. */
+/**
+ * Bytes → size limit → strict UTF-8 → lossless JSON → an object, and the
+ * limit on its cached form, as the app reads the remote document.
+ */
 export function readDocument(bytes: Uint8Array): ReadResult {
+  const tooLarge = bodySizeProblem(bytes.length);
+  if (tooLarge !== null)
+    return { ok: false, fault: { kind: 'too-large', offset: kMaxDocumentBytes, message: tooLarge } };
   let text: string;
   try {
     text = decodeUtf8Strict(bytes);
@@ -103,6 +113,9 @@ export function readDocument(bytes: Uint8Array): ReadResult {
       },
     };
   }
+  const grown = cachedSizeProblem(value);
+  if (grown !== null)
+    return { ok: false, fault: { kind: 'too-large', offset: bytes.length, message: grown } };
   return { ok: true, doc: value, repeated: repeatedTopLevelKeys(text, value.size) };
 }
 
@@ -360,9 +373,14 @@ export function checkDocument(doc: JsonObject, options: CheckOptions = {}): Chec
   const differs = (key: string): boolean => set(key) && values.get(key) !== kDefaults[key];
 
   // Site addresses: used exactly as written.
-  for (const key of ['base_url', 'review_base_url']) {
+  for (const key of ['base_url', 'review_base_url'] as const) {
     if (!set(key)) continue;
     const text = config.s(key);
+    const fallback = siteFallback(key, text);
+    if (fallback !== null) {
+      warn(key, fallback);
+      continue;
+    }
     if (text !== text.trim()) {
       warn(key, `${showValue(text)} has blanks around it, and the app uses the text exactly as written`);
       continue;
