@@ -93,7 +93,7 @@ describe('navigations that leave the app', () => {
       true,
       [safe('korvel://w/', { extras: { a: '2' } })],
     ],
-  ])('%s', async (_name, url, isMainFrame, expected, hasGesture = null) => {
+  ])('%s', async (_name, url, isMainFrame, expected, hasGesture: boolean | null = null) => {
     const answer = home().events.shouldOverrideUrlLoading(new FakeController(), {
       url,
       isMainFrame,
