@@ -458,7 +458,7 @@ const fullscreenToggledFast: Flow = {
 /** Script that marks every window it can reach, were it ever run. */
 const kTakeOver = "javascript:top.__korvelTaken=1;parent.__korvelTaken=1;window.__korvelTaken=1;'taken'";
 
-/** A configuration whose start address is a script: the web view shows it as not opened, and runs nothing. */
+/** A configuration whose start address is a script: the web view loads the built-in site instead, and runs nothing. */
 const javascriptStartAddress: Flow = {
   name: 'hostile-javascript-start-address',
   config: () => ({ base_url: kTakeOver }),
@@ -476,14 +476,14 @@ const javascriptStartAddress: Flow = {
     };
     await settle(1000);
     await untouched('the start address');
-    await t.sitePage('/__offsite', 'Not opened');
+    await t.sitePage('/site/', 'Tonight on Korvel');
     await t.gone(t.byTestId('loading-overlay'), 'the loading overlay');
     // a pushed script address opens nothing either
     await t.preview.push({ title: 'x', url: kTakeOver }, { tapped: true });
     await settle(500);
     await untouched('the pushed address');
-    t.check((await t.siteAddress()).includes('/__offsite'), 'the web view left the stand-in page');
-    await t.shot('not-opened');
+    t.check(/\/site\/$/.test(await t.siteAddress()), 'the web view left the built-in site');
+    await t.shot('built-in-site');
   },
 };
 

@@ -112,6 +112,18 @@ const Commands = Object.fromEntries(
   ]),
 );
 
+/**
+ * The token the app last handed the view's page (through the injectJavaScript
+ * command); a message of the page script carries it. Undefined before any.
+ */
+export function pageToken(view: NativeViewRecord): string | undefined {
+  const armed = recorder.commands
+    .filter((c) => c.view === view.id && c.name === 'injectJavaScript')
+    .map((c) => /__korvelBridgeArm.*arm\('([0-9a-f]+)'\)/.exec(String(c.args[0]))?.[1])
+    .filter((t) => t !== undefined);
+  return armed[armed.length - 1];
+}
+
 export const nativeComponentModule = { __esModule: true, default: RecorderView, Commands };
 
 export const nativeModuleModule = {
@@ -210,11 +222,21 @@ export const android = {
     await dispatch(view, 'onLoadingFinish', base(view, page, false));
     await dispatch(view, 'onLoadingError', { ...base(view, page, false), code, description });
   },
-  /** shouldOverrideUrlLoading; gives the lock identifier the answer will carry. */
-  async shouldStart(view: NativeViewRecord, page: PageFields, isTopFrame: boolean | null): Promise<number> {
+  /**
+   * shouldOverrideUrlLoading; gives the lock identifier the answer will carry.
+   * The patched client adds the request's isForMainFrame as isTopFrame and
+   * its hasGesture as hasGesture.
+   */
+  async shouldStart(
+    view: NativeViewRecord,
+    page: PageFields,
+    isTopFrame: boolean | null,
+    hasGesture: boolean | null = null,
+  ): Promise<number> {
     const lockIdentifier = ++lockCounter;
     const nativeEvent: Record<string, unknown> = { ...base(view, page, true), lockIdentifier };
     if (isTopFrame !== null) nativeEvent.isTopFrame = isTopFrame;
+    if (hasGesture !== null) nativeEvent.hasGesture = hasGesture;
     await settle(() =>
       messagingModule().onShouldStartLoadWithRequest({
         nativeEvent,

@@ -1,4 +1,5 @@
 import { AppConfig, kDefaults } from '../config/config';
+import { kMaxDocumentBytes, utf8Length } from '../config/documentSize';
 import { decodeJson, encodeJson, isJsonObject } from '../config/json';
 import { decodeUtf8Strict } from '../config/utf8';
 import type { Clock, HttpClient, Preferences, PreferencesStore } from '../platform/types';
@@ -51,7 +52,9 @@ export function within<T>(promise: Promise<T>, ms: number): Promise<T> {
 /**
  * Defaults, then the document cached on the last good start, then the
  * remote document (cached for the next start exactly as received). Never
- * rejects: whatever fails, the store holds at least the defaults.
+ * rejects: whatever fails, the store holds at least the defaults. A remote
+ * body over `kMaxDocumentBytes` is a failed fetch (the cache stays as it
+ * was), and a cached text over it is not read.
  */
 export async function loadConfig(deps: LoadConfigDeps): Promise<AppConfig> {
   const config = new AppConfig({ ...kDefaults });
@@ -60,7 +63,7 @@ export async function loadConfig(deps: LoadConfigDeps): Promise<AppConfig> {
   try {
     store = await within(deps.preferences.open(), kPlatformWaitMs);
     const cached = await within(store.getString(kCacheKey), kPlatformWaitMs);
-    if (typeof cached === 'string') {
+    if (typeof cached === 'string' && cached.length <= kMaxDocumentBytes && utf8Length(cached) <= kMaxDocumentBytes) {
       const doc = decodeJson(cached);
       if (isJsonObject(doc)) config.merge(doc);
     }
@@ -70,12 +73,17 @@ export async function loadConfig(deps: LoadConfigDeps): Promise<AppConfig> {
 
   try {
     const url = withTimeQuery(deps.remoteConfigUrl, deps.clock.nowMs());
-    const response = await within(deps.http.get(url, { timeoutMs: kRemoteTimeoutMs }), kRemoteTimeoutMs);
-    if (response.status === 200) {
+    const response = await within(
+      deps.http.get(url, { timeoutMs: kRemoteTimeoutMs, maxBytes: kMaxDocumentBytes }),
+      kRemoteTimeoutMs,
+    );
+    if (response.status === 200 && response.body.length <= kMaxDocumentBytes) {
       const doc = decodeJson(decodeUtf8Strict(response.body));
-      if (isJsonObject(doc)) {
+      // what is kept must read back at the next start: the cached form is bounded as the body is
+      const cacheText = isJsonObject(doc) ? encodeJson(doc) : '';
+      if (isJsonObject(doc) && utf8Length(cacheText) <= kMaxDocumentBytes) {
         config.merge(doc);
-        if (store !== null) await within(store.setString(kCacheKey, encodeJson(doc)), kPlatformWaitMs);
+        if (store !== null) await within(store.setString(kCacheKey, cacheText), kPlatformWaitMs);
       }
     }
   } catch {

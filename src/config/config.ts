@@ -4,6 +4,7 @@
 // typing rules. Built once at start-up, read-only afterwards.
 
 import { kBaseUrl, kReviewBaseUrl } from '../app/buildSettings';
+import { parseUri } from '../home/uri';
 import { encodeJson, realText, type JsonObject, type JsonValue } from './json';
 
 export type ConfigValue = string | boolean | bigint;
@@ -205,9 +206,16 @@ export class AppConfig {
   get reviewMode(): boolean {
     return this.b('review_mode');
   }
-  /** The review site while review mode is on, else the base site; as stored. */
+  /**
+   * The review site while review mode is on, else the base site; as stored
+   * when it is a web address (http or https that parses), else the built-in
+   * default of that key: the view never loads a script, a local file or
+   * another app's address as its site.
+   */
   get startUrl(): string {
-    return this.reviewMode ? this.reviewBaseUrl : this.baseUrl;
+    return this.reviewMode
+      ? webAddressOr(this.reviewBaseUrl, kReviewBaseUrl)
+      : webAddressOr(this.baseUrl, kBaseUrl);
   }
   get userAgentSuffix(): string {
     return this.s('user_agent_suffix');
@@ -301,4 +309,14 @@ export function hex(text: string, fallback: number): number {
   if (t.length === 6) t = `FF${t}`;
   if (t.length !== 8 || !/^[0-9a-fA-F]{8}$/.test(t)) return fallback;
   return parseInt(t, 16) >>> 0;
+}
+
+/** Whether a text is an http or https address that parses. */
+export function isWebAddress(text: string): boolean {
+  const uri = parseUri(text);
+  return uri !== null && (uri.scheme === 'http' || uri.scheme === 'https');
+}
+
+function webAddressOr(text: string, fallback: string): string {
+  return isWebAddress(text) ? text : fallback;
 }

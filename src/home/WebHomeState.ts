@@ -99,7 +99,7 @@ export class _WebHomeState extends ScreenState {
       onReceivedError: (_c, isMainFrame) => this._onReceivedError(isMainFrame),
       shouldOverrideUrlLoading: (_c, request) => this._handleNav(request),
       // a download leaves the app as any address a page sends out does
-      onDownloadStart: (_c, url) => void this._launch(url, { inApp: false, fromPage: true }),
+      onDownloadStart: (_c, url) => void this._launch(url, { inApp: false }),
       onEnterFullscreen: () => this._enterFullscreen(),
       onExitFullscreen: () => this._exitFullscreen(),
       onRenderProcessGone: (c, gone) => this._onRenderProcessGone(c, gone),
@@ -291,11 +291,8 @@ export class _WebHomeState extends ScreenState {
     return 'cancel';
   }
 
-  _launch(text: string, options: { inApp?: boolean; fromPage?: boolean } = {}): Promise<void> {
-    return launch(this.env.services.urlOpener, text, {
-      inApp: options.inApp ?? false,
-      fromPage: options.fromPage ?? false,
-    });
+  _launch(text: string, options: { inApp?: boolean } = {}): Promise<void> {
+    return launch(this.env.services.urlOpener, text, { inApp: options.inApp ?? false });
   }
 
   // -------------------------------------------------------------------------

@@ -4,7 +4,7 @@
 
 import type { NavigationRequest, IntentSpec, UrlOpener } from '../platform/types';
 import { parseIntent } from './intent';
-import { asciiHost, parseUri, type ParsedUri } from './uri';
+import { parseUri, type ParsedUri } from './uri';
 
 /** The schemes the web view shows itself; every other scheme is external. */
 export const kWebSchemes: readonly string[] = [
@@ -26,7 +26,8 @@ export const kIntentFallbackPattern = /S\.browser_fallback_url=([^;]+)/;
  */
 export type OpenTarget = { kind: 'url'; url: string } | { kind: 'intent'; intent: IntentSpec };
 
-export type NavigationDecision = { answer: 'allow' } | { answer: 'cancel'; open: OpenTarget };
+/** Cancel, and open what it names; `open` null: the navigation is dropped and nothing opens. */
+export type NavigationDecision = { answer: 'allow' } | { answer: 'cancel'; open: OpenTarget | null };
 
 /** The configuration the decision reads. */
 export interface NavigationConfig {
@@ -40,9 +41,14 @@ export function _isExternalScheme(uri: ParsedUri): boolean {
   return !kWebSchemes.includes(uri.scheme);
 }
 
-/** The host with its first "www." taken out, wherever it stands. */
-function withoutWww(host: string): string {
-  return host.replace('www.', '');
+/**
+ * The host as the site's domain is compared: a leading "www" label taken
+ * out (only as a whole first label: "new-www.korvel.tv" keeps its name) and
+ * a trailing dot dropped ("korvel.tv." is the same name as "korvel.tv").
+ */
+export function ruleHost(host: string): string {
+  const bare = host.endsWith('.') ? host.slice(0, -1) : host;
+  return bare.startsWith('www.') ? bare.slice(4) : bare;
 }
 
 function percentDecode(text: string): string | null {
@@ -53,13 +59,24 @@ function percentDecode(text: string): string | null {
   }
 }
 
-/** An intent address starts as an intent when it reads as one; anything else goes to the URL opener. */
-function targetFor(address: string, uri: ParsedUri): OpenTarget {
+/**
+ * An intent address starts as an intent when it reads as one; anything else
+ * goes to the URL opener. An intent whose data would be a local file or a
+ * content provider's entry is refused (null): a page may not hand another
+ * app a file of this one.
+ */
+function targetFor(address: string, uri: ParsedUri): OpenTarget | null {
   if (uri.scheme === 'intent') {
     const intent = parseIntent(address);
-    if (intent !== null) return { kind: 'intent', intent };
+    if (intent !== null) return isLocalData(intent) ? null : { kind: 'intent', intent };
   }
   return { kind: 'url', url: address };
+}
+
+/** The intent's data names a local file or a content provider's entry. */
+export function isLocalData(intent: IntentSpec): boolean {
+  const scheme = intent.data === null ? null : /^([^:]*):/.exec(intent.data)?.[1].toLowerCase();
+  return scheme === 'file' || scheme === 'content';
 }
 
 /**
@@ -67,7 +84,7 @@ function targetFor(address: string, uri: ParsedUri): OpenTarget {
  * when that decodes, parses and is a web address (http or https), as browsers
  * take it; any other fallback leaves the intent itself to be started.
  */
-function externalTarget(address: string, uri: ParsedUri): OpenTarget {
+function externalTarget(address: string, uri: ParsedUri): OpenTarget | null {
   if (uri.scheme === 'intent') {
     const m = kIntentFallbackPattern.exec(address);
     const fallback = m === null ? null : percentDecode(m[1]);
@@ -79,41 +96,44 @@ function externalTarget(address: string, uri: ParsedUri): OpenTarget {
   return targetFor(address, uri);
 }
 
-/**
- * The host the foreign-domain rule compares: the first "www." taken out, in
- * the ASCII form the web view hands addresses over in; null when it cannot be
- * encoded.
- */
-export function ruleHost(host: string): string | null {
-  const ascii = asciiHost(host);
-  return ascii === null ? null : withoutWww(ascii);
-}
-
 /** The base host itself, or one of its sub-domains (a dot before the suffix). */
 export function withinSite(host: string, baseHost: string): boolean {
   return host === baseHost || host.endsWith(`.${baseHost}`);
 }
 
 /**
- * Allow, or cancel with what to open instead. External schemes leave the view
- * from any frame. The foreign-domain rule applies only to a request known to
- * be for the main frame: without the flag nothing is sent out on a guess.
+ * Allow, or cancel with what to open instead. External schemes leave the
+ * view from the main frame; from a sub-frame (an ad, an embedded player)
+ * only when the user's tap started the navigation, as browsers require, else
+ * they are dropped. The foreign-domain rule applies only to a request known
+ * to be for the main frame: without the flag nothing is sent out on a guess.
+ * A main-frame web address whose host does not parse is foreign to the rule.
  */
 export function decideNavigation(request: NavigationRequest, config: NavigationConfig): NavigationDecision {
   const address = request.url;
   if (address === null || address === undefined) return allow;
   const uri = parseUri(address);
-  if (uri === null) return allow;
+  const ruleApplies = config.openExternalDomainsInBrowser && request.isMainFrame === true;
+  const baseHost = ruleApplies ? siteHost(config.startUrl) : '';
+  if (uri === null) {
+    const web = /^\s*https?:/i.test(address);
+    return web && baseHost !== '' ? { answer: 'cancel', open: { kind: 'url', url: address } } : allow;
+  }
 
-  if (_isExternalScheme(uri)) return { answer: 'cancel', open: externalTarget(address, uri) };
+  if (_isExternalScheme(uri)) {
+    if (request.isMainFrame === false && request.hasGesture !== true) return { answer: 'cancel', open: null };
+    return { answer: 'cancel', open: externalTarget(address, uri) };
+  }
 
-  if (!config.openExternalDomainsInBrowser || request.isMainFrame !== true) return allow;
-  const start = parseUri(config.startUrl);
-  const baseHost = start === null ? '' : ruleHost(start.host);
-  if (baseHost === '' || baseHost === null) return allow;
-  const host = ruleHost(uri.host);
-  if (host !== null && withinSite(host, baseHost)) return allow;
+  if (baseHost === '') return allow;
+  if (withinSite(ruleHost(uri.host), baseHost)) return allow;
   return { answer: 'cancel', open: { kind: 'url', url: address } };
+}
+
+/** The start address's host as the rule compares it; "" when it has none or does not parse. */
+function siteHost(startUrl: string): string {
+  const start = parseUri(startUrl);
+  return start === null ? '' : ruleHost(start.host);
 }
 
 /** A plain address as the intent a browser starts for it: VIEW of the address. */
@@ -126,7 +146,8 @@ export function viewIntent(address: string): IntentSpec {
  * form (VIEW, BROWSABLE, no explicit component): an address becomes VIEW of
  * the address. Its result and failures are ignored.
  */
-export async function openTarget(opener: UrlOpener, target: OpenTarget): Promise<void> {
+export async function openTarget(opener: UrlOpener, target: OpenTarget | null): Promise<void> {
+  if (target === null) return;
   try {
     await opener.startIntent(target.kind === 'intent' ? target.intent : viewIntent(target.url));
   } catch {

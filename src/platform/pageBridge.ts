@@ -1,18 +1,28 @@
 // The small script the web view runs in every page, and the reader of what it
 // posts back. The page reports fullscreen changes, links with a `download`
-// attribute (so the app can hand them to the system), and whether it is
-// scrolled to its top (so the pull-down to refresh never fights its scrolling).
+// attribute that the user clicked (so the app can hand them to the system),
+// and whether it is scrolled to its top (so the pull-down to refresh never
+// fights its scrolling).
 //
 // The message channel is open to every frame of the page, ads included. So a
 // message counts only when it comes from the main frame's current page and
-// carries this run's token: the script keeps the token, and the channel it
-// posts through, in its own closure, where neither the page's other scripts
-// nor other frames (which the script never runs in) can read them.
+// carries that page's token. The token is private to the script:
+// - the script runs at the start of each document, before the page's own
+//   scripts, and takes the built-ins it uses (the channel's postMessage, the
+//   event and element accessors) as they are then, called only through
+//   bound functions, so a page that later replaces `Function.prototype.call`,
+//   `JSON.stringify` or the channel reads nothing;
+// - it writes its messages itself, from objects without a prototype, so no
+//   setter or `toJSON` on `Object.prototype` sees one;
+// - the script's text holds no token: the app hands each new page a fresh
+//   one (`bridgeArmScript`) once the page has started loading, through a
+//   property of the window the page can neither replace nor read back, so a
+//   token serves one page only.
 
 export type BridgeMessage =
   { kind: 'fullscreen'; on: boolean } | { kind: 'top'; on: boolean } | { kind: 'download'; url: string };
 
-/** A fresh token for one run of the app. */
+/** A fresh token for one page. */
 export function makeBridgeToken(): string {
   const bytes = new Uint8Array(16);
   const crypto = (globalThis as { crypto?: { getRandomValues?: (b: Uint8Array) => Uint8Array } }).crypto;
@@ -21,43 +31,120 @@ export function makeBridgeToken(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** The window property through which the app hands the page script its token. */
+export const kArmProperty = '__korvelBridgeArm';
+
 /**
- * The page script for one run. It may be run more than once in a page (before
- * the content loads and again when it has finished): it sets itself up only
- * the first time.
+ * The page script. It may be run more than once in a page (at the start of
+ * the document, and again when the page starts and finishes loading): it
+ * sets itself up only the first time, and only in the main frame. Until the
+ * app hands it the page's token it keeps what it has to say (up to 64
+ * messages) and posts it then.
  */
-export function pageBridgeScript(token: string): string {
+export function pageBridgeScript(): string {
   return `(function () {
-  if (window.__korvelBridge) return;
-  Object.defineProperty(window, '__korvelBridge', { value: true });
-  var token = '${token}';
-  var channel = window.ReactNativeWebView;
+  var w = window;
+  if (w.top !== w || w.${kArmProperty}) return;
+  var channel = w.ReactNativeWebView;
   if (!channel || typeof channel.postMessage !== 'function') return;
-  var send = channel.postMessage;
-  var stringify = JSON.stringify;
+  var F = Function.prototype;
+  var bind = F.bind;
+  var call = F.call;
+  var uncurry = function (fn) { return typeof fn === 'function' ? bind.call(call, fn) : null; };
+  var getter = function (proto, name) {
+    for (var o = proto; o; o = Object.getPrototypeOf(o)) {
+      var d = Object.getOwnPropertyDescriptor(o, name);
+      if (d) return uncurry(d.get);
+    }
+    return null;
+  };
+  var send = bind.call(channel.postMessage, channel);
+  var define = Object.defineProperty;
+  var ET = w.EventTarget && w.EventTarget.prototype;
+  var listen = uncurry(ET ? ET.addEventListener : document.addEventListener);
+  var Ev = w.Event && w.Event.prototype;
+  var targetOf = getter(Ev, 'target');
+  var stop = uncurry(Ev && Ev.preventDefault);
+  var El = w.Element && w.Element.prototype;
+  var closest = uncurry(El && El.closest);
+  var hrefOf = getter(w.HTMLAnchorElement && w.HTMLAnchorElement.prototype, 'href');
+  var fullscreenOf = getter(document, 'fullscreenElement');
+  var webkitFullscreenOf = getter(document, 'webkitFullscreenElement');
+  var scrollYOf = getter(w, 'scrollY');
+  var rootOf = getter(document, 'documentElement');
+  var scrollTopOf = getter(w.Element && w.Element.prototype, 'scrollTop');
+  var quote = function (text) {
+    var hex = '0123456789abcdef';
+    var out = '"';
+    for (var i = 0; i < text.length; i++) {
+      var c = text[i];
+      if (c === '"' || c === '\\\\') out += '\\\\' + c;
+      else if (c < ' ' || c === '\\u2028' || c === '\\u2029' || c === '\\u007f') {
+        var n = 0;
+        while (n < 0x80 && '\\u0000\\u0001\\u0002\\u0003\\u0004\\u0005\\u0006\\u0007\\b\\t\\n\\u000b\\f\\r\\u000e\\u000f\\u0010\\u0011\\u0012\\u0013\\u0014\\u0015\\u0016\\u0017\\u0018\\u0019\\u001a\\u001b\\u001c\\u001d\\u001e\\u001f'[n] !== c) n++;
+        out += c === '\\u2028' ? '\\\\u2028' : c === '\\u2029' ? '\\\\u2029' : c === '\\u007f' ? '\\\\u007f' : '\\\\u00' + hex[n >> 4] + hex[n & 15];
+      } else out += c;
+    }
+    return out + '"';
+  };
+  var token = null;
+  var queue = { __proto__: null };
+  var queued = 0;
+  var write = function (m) {
+    var text = '{"kind":' + quote(m.kind);
+    if (m.url !== undefined) text += ',"url":' + quote('' + m.url);
+    if (m.on !== undefined) text += ',"on":' + (m.on ? 'true' : 'false');
+    return text + ',"token":' + quote(token) + '}';
+  };
   var post = function (m) {
-    m.token = token;
-    send.call(channel, stringify(m));
+    if (token !== null) { send(write(m)); return; }
+    if (queued < 64) queue[queued++] = m;
   };
-  var fullscreen = function () {
-    post({ kind: 'fullscreen', on: !!(document.fullscreenElement || document.webkitFullscreenElement) });
+  define(w, '${kArmProperty}', {
+    value: function (t) {
+      if (typeof t !== 'string') return;
+      token = t;
+      for (var i = 0; i < queued; i++) send(write(queue[i]));
+      queued = 0;
+    },
+    enumerable: false, writable: false, configurable: false
+  });
+  var isFullscreen = function () {
+    return !!((fullscreenOf && fullscreenOf(document)) || (webkitFullscreenOf && webkitFullscreenOf(document)));
   };
-  document.addEventListener('fullscreenchange', fullscreen);
-  document.addEventListener('webkitfullscreenchange', fullscreen);
+  var fullscreen = function () { post({ __proto__: null, kind: 'fullscreen', on: isFullscreen() }); };
+  listen(document, 'fullscreenchange', fullscreen);
+  listen(document, 'webkitfullscreenchange', fullscreen);
   var atTop = true;
   var onScroll = function () {
-    var top = (window.scrollY || document.documentElement.scrollTop || 0) <= 0;
-    if (top !== atTop) { atTop = top; post({ kind: 'top', on: top }); }
+    var y = scrollYOf ? scrollYOf(w) : w.scrollY;
+    var root = rootOf ? rootOf(document) : null;
+    var top = (y || (root && scrollTopOf ? scrollTopOf(root) : 0) || 0) <= 0;
+    if (top !== atTop) { atTop = top; post({ __proto__: null, kind: 'top', on: top }); }
   };
-  window.addEventListener('scroll', onScroll, { passive: true });
+  listen(w, 'scroll', onScroll, { __proto__: null, passive: true });
   onScroll();
-  document.addEventListener('click', function (e) {
-    var el = e.target;
-    var a = el && el.closest ? el.closest('a[download]') : null;
-    if (a && a.href) { e.preventDefault(); post({ kind: 'download', url: a.href }); }
+  listen(document, 'click', function (e) {
+    var el = targetOf ? targetOf(e) : null;
+    var a = el && closest ? closest(el, 'a[download]') : null;
+    if (!a) return;
+    var href = hrefOf ? hrefOf(a) : '';
+    if (!href) return;
+    if (stop) stop(e);
+    // a page script's own click() is not the user's: it downloads nothing (isTrusted
+    // is the event's own property, which no script can change)
+    if (e.isTrusted === true) post({ __proto__: null, kind: 'download', url: href });
   }, true);
 })();
 true;`;
+}
+
+/**
+ * The script that hands the page shown now its token. A page that has no
+ * page script (yet) takes nothing.
+ */
+export function bridgeArmScript(token: string): string {
+  return `(function () { var arm = window.${kArmProperty}; if (typeof arm === 'function') arm('${token}'); })();`;
 }
 
 /**

@@ -37,6 +37,8 @@ export interface HttpResponse {
 export interface HttpGetOptions {
   /** The whole exchange, body included, is abandoned after this many milliseconds. */
   timeoutMs: number;
+  /** A body longer than this is not read: the call rejects (as soon as the length is known). */
+  maxBytes?: number;
 }
 
 export interface HttpClient {
@@ -277,6 +279,8 @@ export interface NavigationRequest {
   url?: string | null;
   /** Main-frame flag; absent when the platform gave none. */
   isMainFrame?: boolean | null;
+  /** Whether a user gesture (a tap) started the request; absent when the platform gave none. */
+  hasGesture?: boolean | null;
 }
 
 export interface WebViewEvents {

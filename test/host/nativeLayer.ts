@@ -257,8 +257,13 @@ export class NativeLayer {
       init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
       this.requests.push({
         url,
-        answer: (status, body) =>
-          later(() => resolve({ status, arrayBuffer: async () => new TextEncoder().encode(body).buffer })),
+        answer: (status, body) => {
+          const bytes = new TextEncoder().encode(body);
+          const headers = {
+            get: (name: string) => (name.toLowerCase() === 'content-length' ? String(bytes.length) : null),
+          };
+          later(() => resolve({ status, headers, arrayBuffer: async () => bytes.buffer }));
+        },
       });
     });
   };

@@ -5,7 +5,10 @@ import fc from 'fast-check';
 
 import { markPushAvailable, resetPushAvailableForTests } from '../../src/app/pushAvailable';
 import { onForegroundMessage, openFromPush } from '../../src/engage/push';
+import { URL as NodeURL } from 'url';
+
 import { decideNavigation, kWebSchemes, type NavigationConfig } from '../../src/home/navigation';
+import { parseUri } from '../../src/home/uri';
 import type { NavigationRequest, PushMessage } from '../../src/platform/types';
 import { FakeController } from '../fakes';
 import { makeHome } from '../homeEnv';
@@ -129,7 +132,13 @@ describe('the navigation decision over arbitrary addresses', () => {
         const decision = decideNavigation({ url, isMainFrame }, config);
         // an address whose authority does not parse stays in the view (the rules allow what does not parse)
         if (decision.answer === 'allow') {
-          expect(url).toMatch(/^[^:]*:\/\//);
+          expect(parseUri(url)).toBeNull();
+          return;
+        }
+        // dropped: a sub-frame's launch without a tap, or an intent for a local file
+        if (decision.open === null) {
+          const fromFrameWithoutTap = isMainFrame === false;
+          expect(fromFrameWithoutTap || schemeOf(url) === 'intent').toBe(true);
           return;
         }
         if (decision.open.kind === 'url' && decision.open.url !== url) {
@@ -138,6 +147,75 @@ describe('the navigation decision over arbitrary addresses', () => {
           expect(url).toContain('S.browser_fallback_url=');
         }
       }),
+      runs,
+    );
+  });
+});
+
+// --- the site's domain ----------------------------------------------------
+
+/** The host as a browser reads it (Node's WHATWG parser), or null when it refuses the address. */
+function standardHost(url: string): string | null {
+  try {
+    return new NodeURL(url).hostname;
+  } catch {
+    return null;
+  }
+}
+
+describe('the foreign-domain rule over look-alike hosts', () => {
+  const label = fc.oneof(
+    fc.constantFrom(
+      'www',
+      'korvel',
+      'tv',
+      'korvwww',
+      'el',
+      'new-www',
+      'wwwx',
+      'evil',
+      'xn--krvel-jua',
+      'k',
+      '',
+    ),
+    fc.stringMatching(/^[a-z0-9{}"`_~%.-]{1,6}$/),
+    fc.constantFrom('%6B', '%2E', 'ＫＯ', 'ö', '\u00ad', '0x7f', '1', '[::1]', 'a b', 'www.'),
+  );
+  const host = fc.array(label, { minLength: 1, maxLength: 5 }).map((ls) => ls.join('.'));
+  const tail = fc.constantFrom('', '/', '/a', ':443/', '.', './', '?q', '#f', '\\x', '@evil.so/');
+  const base = fc.constantFrom(
+    'https://www.korvel.tv/',
+    'https://korvel.tv',
+    'https://korvel.tv./',
+    'https://app.www.korvel.tv/',
+  );
+
+  it('keeps a main-frame page in exactly when a browser would show the site or one of its sub-domains', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom('https://', 'http://', 'HTTPS://'),
+        host,
+        tail,
+        base,
+        (scheme, h, t, startUrl) => {
+          const url = `${scheme}${h}${t}`;
+          const decision = decideNavigation(
+            { url, isMainFrame: true, hasGesture: false },
+            { startUrl, openExternalDomainsInBrowser: true },
+          );
+          const shown = standardHost(url);
+          const site = standardHost(startUrl)!
+            .replace(/\.$/, '')
+            .replace(/^www\./, '');
+          if (decision.answer === 'allow') {
+            expect(shown).not.toBeNull();
+            const page = shown!.replace(/\.$/, '').replace(/^www\./, '');
+            expect(page === site || page.endsWith(`.${site}`)).toBe(true);
+          } else {
+            expect(decision.open).toEqual({ kind: 'url', url });
+          }
+        },
+      ),
       runs,
     );
   });

@@ -1,12 +1,16 @@
-// Reading a document as the app reads the remote one: bytes → strict UTF-8 →
-// lossless JSON → an object; a fault says where, in the operator's terms.
+// Reading a document as the app reads the remote one: bytes → size limit →
+// strict UTF-8 → lossless JSON → an object, and the limit on its cached form;
+// a fault says where, in the operator's terms.
 
 import { decodeJson, isJsonObject, JsonError, type JsonObject, type JsonValue } from '../../src/config/json';
 import { decodeUtf8Strict, Utf8Error } from '../../src/config/utf8';
+import { kMaxDocumentBytes } from '../../src/config/documentSize';
+import { bodySizeProblem, cachedSizeProblem } from './documentSize';
 import { repeatedTopLevelKeys } from './repeatedKeys';
 import { jsonKindName } from './words';
 
 export type DocumentFault =
+  | { kind: 'too-large'; offset: number; message: string }
   | { kind: 'utf8'; offset: number; message: string }
   | { kind: 'json'; offset: number; line: number; column: number; message: string }
   | { kind: 'not-object'; message: string };
@@ -42,8 +46,14 @@ function jsonFault(text: string, e: JsonError): DocumentFault {
   return { kind: 'json', offset: e.offset, line, column, message };
 }
 
-/** Bytes → strict UTF-8 → lossless JSON → an object, as the app reads the remote document. */
+/**
+ * Bytes → size limit → strict UTF-8 → lossless JSON → an object, and the
+ * limit on its cached form, as the app reads the remote document.
+ */
 export function readDocument(bytes: Uint8Array): ReadResult {
+  const tooLarge = bodySizeProblem(bytes.length);
+  if (tooLarge !== null)
+    return { ok: false, fault: { kind: 'too-large', offset: kMaxDocumentBytes, message: tooLarge } };
   let text: string;
   try {
     text = decodeUtf8Strict(bytes);
@@ -63,5 +73,7 @@ export function readDocument(bytes: Uint8Array): ReadResult {
     const message = `not a JSON object: the document is ${jsonKindName(value)}, and the app uses only an object`;
     return { ok: false, fault: { kind: 'not-object', message } };
   }
+  const grown = cachedSizeProblem(value);
+  if (grown !== null) return { ok: false, fault: { kind: 'too-large', offset: bytes.length, message: grown } };
   return { ok: true, doc: value, repeated: repeatedTopLevelKeys(text, value.size) };
 }

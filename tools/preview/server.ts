@@ -20,7 +20,9 @@
 // Demo-site addresses may carry `?delay=MS` (an answer that takes its time,
 // up to 10 s) or `?fail=1` (a connection closed without an answer).
 
-import { createReadStream, promises as fs } from 'node:fs';
+import { constants as fsConstants, promises as fs } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
+import { pipeline } from 'node:stream';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
@@ -134,6 +136,78 @@ export function within(base: string, rel: string): string | null {
   return full === root || full.startsWith(root + sep) ? full : null;
 }
 
+/** A folder's index.html for a folder, else the path itself. */
+async function indexOf(full: string): Promise<string> {
+  return (await fs.stat(full).catch(() => null))?.isDirectory() ? join(full, 'index.html') : full;
+}
+
+/** An open file, with the path it was opened by and its size when checked. */
+export interface OpenedFile {
+  handle: { file: FileHandle; path: string };
+  size: number;
+}
+
+/**
+ * Opens `full` and then checks what was opened, so a file swapped for a link
+ * between a check and the open cannot be served: it must be a regular file
+ * (a FIFO or a device is never waited on: the open does not block) that lies
+ * inside `base`. Where the system tells the path of an open file (Linux's
+ * /proc/self/fd), that path is checked; elsewhere the file's resolved path
+ * must lie inside and name the same file (device and inode) without a link
+ * at its end. Null otherwise, with nothing left open.
+ */
+export async function openWithin(base: string, full: string): Promise<OpenedFile | null> {
+  let file: FileHandle;
+  try {
+    file = await fs.open(full, fsConstants.O_RDONLY | fsConstants.O_NONBLOCK);
+  } catch {
+    return null;
+  }
+  try {
+    const opened = await file.stat();
+    if (!opened.isFile()) throw new Error('not a regular file');
+    if (!(await openedWithin(base, full, file, opened))) throw new Error('outside the folder');
+    return { handle: { file, path: full }, size: opened.size };
+  } catch {
+    await file.close().catch(() => undefined);
+    return null;
+  }
+}
+
+async function openedWithin(
+  base: string,
+  full: string,
+  file: FileHandle,
+  opened: { dev: number; ino: number },
+): Promise<boolean> {
+  const root = await fs.realpath(base);
+  const inside = (path: string) => path === root || path.startsWith(root.endsWith(sep) ? root : root + sep);
+  const known = await fs.readlink(`/proc/self/fd/${file.fd}`).catch(() => null);
+  if (known !== null && known.startsWith(sep)) return inside(known.replace(/ \(deleted\)$/, ''));
+  const real = await realWithin(base, full);
+  if (real === null) return false;
+  const named = await fs.lstat(real);
+  return named.isFile() && named.dev === opened.dev && named.ino === opened.ino;
+}
+
+/** A regular file's bytes (never waiting on a FIFO); null when it cannot be read. */
+export async function readRegularFile(path: string): Promise<Buffer | null> {
+  let file: FileHandle;
+  try {
+    file = await fs.open(path, fsConstants.O_RDONLY | fsConstants.O_NONBLOCK);
+  } catch {
+    return null;
+  }
+  try {
+    if (!(await file.stat()).isFile()) return null;
+    return await file.readFile();
+  } catch {
+    return null;
+  } finally {
+    await file.close().catch(() => undefined);
+  }
+}
+
 /** `full` with its symlinks resolved, when that is `base` or lies inside it (also resolved); else null. */
 export async function realWithin(base: string, full: string): Promise<string | null> {
   try {
@@ -191,26 +265,23 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
 
   /** A file under `root` (a folder's index.html for a folder); a path that leads out of `root` is not found. */
   async function file(res: ServerResponse, root: string, path: string | null, head: boolean): Promise<void> {
-    if (path === null) return notFound(res, head);
-    let full = path;
-    let stat = await fs.stat(full).catch(() => null);
-    if (stat?.isDirectory()) {
-      full = join(full, 'index.html');
-      stat = await fs.stat(full).catch(() => null);
-    }
-    if (stat === null || !stat.isFile()) return notFound(res, head);
-    // a symlink may point anywhere: only what lies inside the folder is served
-    const real = await realWithin(root, full);
-    if (real === null) return notFound(res, head);
-    const type = types[extname(full).toLowerCase()] ?? 'application/octet-stream';
+    const opened = path === null ? null : await openWithin(root, await indexOf(path));
+    if (opened === null) return notFound(res, head);
+    const { handle, size } = opened;
+    const type = types[extname(handle.path).toLowerCase()] ?? 'application/octet-stream';
     res.writeHead(200, {
       'Content-Type': type,
-      'Content-Length': stat.size,
+      'Content-Length': size,
       'Cache-Control': 'no-store',
       'Content-Security-Policy': csp,
     });
-    if (head) return void res.end();
-    createReadStream(real).pipe(res);
+    if (head || size === 0) {
+      await handle.file.close();
+      return void res.end();
+    }
+    // exactly the bytes the length announced, from the file that was checked
+    // (pipeline closes the file, and the stream, when the browser goes away early)
+    pipeline(handle.file.createReadStream({ start: 0, end: size - 1 }), res, () => undefined);
   }
 
   /** A file of the site; its HTML pages get the head script that keeps the site inside its frame. */
@@ -220,15 +291,18 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     path: string | null,
     head: boolean,
   ): Promise<void> {
-    let full = path;
-    if (full !== null && (await fs.stat(full).catch(() => null))?.isDirectory())
-      full = join(full, 'index.html');
+    const full = path === null ? null : await indexOf(path);
     if (full === null || extname(full).toLowerCase() !== '.html') return file(res, root, full, head);
-    // a symlink may point anywhere: only what lies inside the folder is served
-    const real = await realWithin(root, full);
-    if (real === null) return notFound(res, head);
-    const text = await fs.readFile(real, 'utf8').catch(() => null);
-    if (text === null) return notFound(res, head);
+    const opened = await openWithin(root, full);
+    if (opened === null) return notFound(res, head);
+    let text: string;
+    try {
+      text = await opened.handle.file.readFile('utf8');
+    } catch {
+      return notFound(res, head);
+    } finally {
+      await opened.handle.file.close();
+    }
     return send(res, 200, types['.html'], withHeadScript(text), head);
   }
 
@@ -291,13 +365,10 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       if (options.configUrl !== null) {
         return send(res, 404, types['.txt'], `the configuration comes from ${options.configUrl}`, head);
       }
-      let text: string;
-      try {
-        text = await fs.readFile(options.configFile, 'utf8');
-      } catch {
-        return send(res, 500, types['.txt'], `cannot read ${options.configFile}`, head);
-      }
-      return send(res, 200, types['.json'], text, head);
+      // the file's bytes as they are: the app, not the server, decides what they are worth
+      const bytes = await readRegularFile(options.configFile);
+      if (bytes === null) return send(res, 500, types['.txt'], `cannot read ${options.configFile}`, head);
+      return send(res, 200, types['.json'], bytes, head);
     }
     if (path === '/__offsite') {
       const { title, body } = standInPage(url.searchParams.get('url') ?? '');

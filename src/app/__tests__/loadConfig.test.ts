@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { kMaxDocumentBytes } from '../../config/documentSize';
 import { encodeJson } from '../../config/json';
 import { fetchHttpClient } from '../../platform/native/http';
 import { FakePreferences, fakeClock } from '../../../test/fakes';
@@ -105,6 +106,61 @@ describe('loadConfig', () => {
     },
     10_000,
   );
+
+  describe('the size limit of 1 MiB', () => {
+    /** A document of `bytes` bytes exactly: one text key padded with blanks. */
+    const sized = (bytes: number, name = 'Remote') => {
+      const core = `{"app_name": "${name}"}`;
+      return `${core}${' '.repeat(bytes - core.length)}`;
+    };
+    /** Nested lists, the shape that costs the reader most. */
+    const nested = (bytes: number) =>
+      `{"app_name": "Deep", "x": ${'['.repeat(bytes / 2)}${']'.repeat(bytes / 2)}}`;
+    const chunked = (body: string) => (_req: unknown, res: import('node:http').ServerResponse) => {
+      // no Content-Length: the length is known only once the body is read
+      res.writeHead(200, { 'content-type': 'application/json', 'transfer-encoding': 'chunked' });
+      for (let i = 0; i < body.length; i += 65536) res.write(body.slice(i, i + 65536));
+      res.end();
+    };
+
+    it.each([
+      ['exactly 1 MiB', reply(200, sized(kMaxDocumentBytes)), 'Remote'],
+      ['one byte over, with its length declared', reply(200, sized(kMaxDocumentBytes + 1)), 'Cached'],
+      ['one byte over, sent in chunks', chunked(sized(kMaxDocumentBytes + 1)), 'Cached'],
+      ['50 MB of nested lists', reply(200, nested(50_000_000)), 'Cached'],
+    ])(
+      'a body of %s',
+      async (_name, route, appName) => {
+        const cached = '{"app_name":"Cached"}';
+        prefs.values.set(kCacheKey, cached);
+        server.route('/config.json', route);
+        const config = await load();
+        expect(config.appName).toBe(appName);
+        if (appName === 'Cached') expect(prefs.values.get(kCacheKey)).toBe(cached);
+      },
+      20_000,
+    );
+
+    it('a cached text over the limit is not read, and a good response replaces it', async () => {
+      prefs.values.set(kCacheKey, `{"app_name":"Huge","x":"${'é'.repeat(kMaxDocumentBytes / 2)}"}`);
+      server.route('/config.json', (req) => req.socket.destroy());
+      expect((await load()).appName).toBe('Korvel TV');
+      server.route('/config.json', reply(200, '{"loader_style": "Pulse"}'));
+      const config = await load();
+      expect([config.appName, config.loaderStyle]).toEqual(['Korvel TV', 'Pulse']);
+      expect(prefs.values.get(kCacheKey)).toBe('{"loader_style":"Pulse"}');
+    });
+
+    it('a document whose cached form would pass the limit is a failed fetch', async () => {
+      // 1e20 is written back as 100000000000000000000.0: within the limit as sent, past it as kept
+      const body = `{"app_name":"Grown","x":[${Array(100_000).fill('1e20').join(',')}]}`;
+      expect(body.length).toBeLessThan(kMaxDocumentBytes);
+      prefs.values.set(kCacheKey, '{"app_name":"Cached"}');
+      server.route('/config.json', reply(200, body));
+      expect((await load()).appName).toBe('Cached');
+      expect(prefs.values.get(kCacheKey)).toBe('{"app_name":"Cached"}');
+    });
+  });
 
   it('ignores a cached text that is not JSON, and a good response overwrites it', async () => {
     prefs.values.set(kCacheKey, '{not json');

@@ -21,6 +21,26 @@ describe('decodeJson', () => {
     expect(decodeJson('"a\\n\\u00e9\\ud83c\\udfac\\/"')).toBe('a\n\u00e9\u{1F3AC}/');
   });
 
+  // every escape JSON has, alone and amid text (a document with Windows line ends writes \r\n)
+  it.each([
+    ['\\"', '"'],
+    ['\\\\', '\\'],
+    ['\\/', '/'],
+    ['\\b', '\b'],
+    ['\\f', '\f'],
+    ['\\n', '\n'],
+    ['\\r', '\r'],
+    ['\\t', '\t'],
+    ['\\u0041', 'A'],
+    ['\\u00E9', '\u00e9'],
+    ['\\u0000', '\u0000'],
+    ['Line 1\\r\\nLine 2', 'Line 1\r\nLine 2'],
+    ['a\\bb\\fc\\rd', 'a\bb\fc\rd'],
+  ])('decodes the escape in "%s"', (inner, text) => {
+    expect(decodeJson(`"${inner}"`)).toBe(text);
+    expect(decodeJson(`{"k": "${inner}"}`)).toEqual(new Map([['k', text]]));
+  });
+
   it.each([
     '',
     ' ',

@@ -238,9 +238,9 @@ describe('the update dialog', () => {
       update.onPress(dialog);
       update.onPress(dialog);
       await Promise.resolve();
-      expect(f.fakes.urlOpener.opened).toEqual(
-        [...opened, ...opened].map((u) => ({ url: u, mode: 'external' })),
-      );
+      // as a VIEW intent of the address, in the safe form
+      expect(f.fakes.urlOpener.opened).toEqual([]);
+      expect(f.fakes.urlOpener.intents.map((i) => i.data)).toEqual([...opened, ...opened]);
       expect(dialog.open).toBe(true);
     },
   );

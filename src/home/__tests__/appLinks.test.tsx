@@ -55,23 +55,12 @@ describe('which links from other apps are loaded', () => {
     ['https without slashes', 'https:korvel.tv/watch', false],
     ['no host', 'https:///watch', false],
     ['empty', '', false],
+    ['a foreign host with a "www" label inside it', 'https://korvel.www.tv/', false],
   ])('%s: %s', async (_name, link, loaded) => {
     const { fakes, controller } = await runningHome();
     fakes.incomingLinks.deliver(link);
     expect(loads(controller)).toEqual(loaded ? [link] : []);
   });
-
-  // The site rule still drops the first "www." wherever it stands, so this foreign host (under www.tv)
-  // passes as korvel.tv. Once the rule drops "www." only as a whole leading label, this test passes:
-  // then `it.failing` reports it, and it becomes a row of the table above.
-  it.failing(
-    'a foreign host that reads as the site once a "www." inside it is dropped: https://korvel.www.tv/',
-    async () => {
-      const { fakes, controller } = await runningHome();
-      fakes.incomingLinks.deliver('https://korvel.www.tv/');
-      expect(loads(controller)).toEqual([]);
-    },
-  );
 
   it.each<[string, string, string, boolean]>([
     ['the review site while review mode is on', '{"review_mode": true}', 'https://review.korvel.tv/a', true],
@@ -83,10 +72,10 @@ describe('which links from other apps are loaded', () => {
       false,
     ],
     [
-      'a base address without a host: no site to compare with',
+      'a base address the app does not load: the built-in site instead, whose pages open',
       '{"base_url": "about:blank"}',
       'https://korvel.tv/',
-      false,
+      true,
     ],
   ])('the site follows the start address: %s', async (_name, json, link, loaded) => {
     const { fakes, controller } = await runningHome(json);

@@ -160,3 +160,34 @@ describe('fullscreen', () => {
     expect(fakes.chrome.orientations).toHaveLength(3);
   });
 });
+
+describe('the exit-fullscreen script', () => {
+  it('is the script the page is given, word for word', () => {
+    expect(kExitFullscreenScript).toBe(
+      'if(document.fullscreenElement){document.exitFullscreen();}else if(document.webkitFullscreenElement){document.webkitExitFullscreen();}',
+    );
+  });
+
+  it.each([
+    [
+      'a standard fullscreen element',
+      { fullscreenElement: {}, webkitFullscreenElement: {} },
+      ['exitFullscreen'],
+    ],
+    [
+      'only a webkit fullscreen element',
+      { fullscreenElement: null, webkitFullscreenElement: {} },
+      ['webkitExitFullscreen'],
+    ],
+    ['no fullscreen element', { fullscreenElement: null, webkitFullscreenElement: null }, []],
+  ])('with %s, leaves fullscreen the way the page entered it', (_name, state, calls) => {
+    const called: string[] = [];
+    const document = {
+      ...state,
+      exitFullscreen: () => void called.push('exitFullscreen'),
+      webkitExitFullscreen: () => void called.push('webkitExitFullscreen'),
+    };
+    new Function('document', kExitFullscreenScript)(document);
+    expect(called).toEqual(calls);
+  });
+});

@@ -8,7 +8,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { configWith, makeEnv } from '../../../test/homeEnv';
-import { android, recorder } from '../../../test/nativeWebView';
+import { android, pageToken, recorder } from '../../../test/nativeWebView';
 import { kTestMetrics, renderInApp } from '../../../test/renderApp';
 import { NativeWebView } from '../../platform/native/WebView';
 import { WebHome } from '../WebHome';
@@ -87,7 +87,7 @@ describe('the keyboard', () => {
   it('in fullscreen video, with no safe area, lifts by the whole inset', async () => {
     await show();
     const view = recorder.current();
-    const token = /var token = '([^']+)'/.exec(String(view.props.injectedJavaScript))?.[1];
+    const token = pageToken(view);
     await android.message(
       view,
       { url: 'https://korvel.tv' },

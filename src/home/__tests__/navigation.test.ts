@@ -3,11 +3,14 @@ import { makeHome } from '../../../test/homeEnv';
 import type { NavigationRequest } from '../../platform/types';
 import { parseIntent } from '../intent';
 import { decideNavigation, type NavigationConfig, type NavigationDecision } from '../navigation';
+import { URL as NodeURL } from 'url';
+
 import { parseUri } from '../uri';
 
-/** allow, url:<address> or intent:<data address> */
+/** allow, drop (cancelled, nothing opens), url:<address> or intent:<data address> */
 function summary(d: NavigationDecision): string {
   if (d.answer === 'allow') return 'allow';
+  if (d.open === null) return 'drop';
   return d.open.kind === 'url' ? `url:${d.open.url}` : `intent:${d.open.intent.data}`;
 }
 
@@ -15,10 +18,11 @@ const site = (on: boolean, startUrl = 'https://www.korvel.tv/'): NavigationConfi
   startUrl,
   openExternalDomainsInBrowser: on,
 });
-const main = (url: string | null | undefined, isMainFrame: boolean | null = true): NavigationRequest => ({
-  url,
-  isMainFrame,
-});
+const main = (
+  url: string | null | undefined,
+  isMainFrame: boolean | null = true,
+  hasGesture: boolean | null = null,
+): NavigationRequest => ({ url, isMainFrame, hasGesture });
 
 describe('parseUri', () => {
   it.each([
@@ -36,6 +40,174 @@ describe('parseUri', () => {
   );
 });
 
+// The host rules of the URL Standard, case by case; each row is also put to
+// Node's own URL parser (a WHATWG implementation), which must agree.
+describe('parseUri reads hosts by the URL Standard', () => {
+  const groups: [string, [string, string | null][]][] = [
+    [
+      'the host runs to the end when nothing follows it',
+      [
+        ['https://korvel.tv', 'korvel.tv'],
+        ['https://korvel.tv:8443', 'korvel.tv'],
+        ['https://k', 'k'],
+        ['https://user@korvel.tv', 'korvel.tv'],
+        ['https://korvel.tv?q', 'korvel.tv'],
+        ['https://korvel.tv#f', 'korvel.tv'],
+        ['https://korvel.tv\\p', 'korvel.tv'],
+        ['foo://korvel.tv', 'korvel.tv'],
+      ],
+    ],
+    [
+      'code points a domain may hold',
+      [
+        ['https://a{b.evil.example/', 'a{b.evil.example'],
+        ['https://a}b/', 'a}b'],
+        ['https://a"b/', 'a"b'],
+        ['https://a`b/', 'a`b'],
+        ['https://a_b~c/', 'a_b~c'],
+        ["https://a!$&'()*+,;=b/", "a!$&'()*+,;=b"],
+        ['https://-a-.b-/', '-a-.b-'],
+      ],
+    ],
+    [
+      'code points no domain may hold',
+      [
+        ['https://a b/', null],
+        ['https://a<b/', null],
+        ['https://a>b/', null],
+        ['https://a^b/', null],
+        ['https://a|b/', null],
+        ['https://a%b/', null],
+        ['https://a\u007fb/', null],
+        ['https://a\u0001b/', null],
+        ['https://a\u3000b/', null],
+        ['https://a\ufffdb/', null],
+      ],
+    ],
+    [
+      'percent forms are decoded, then checked',
+      [
+        ['https://%6Borvel.tv/', 'korvel.tv'],
+        ['https://a%7Bb/', 'a{b'],
+        ['https://%E2%82%AC.so/', 'xn--lzg.so'],
+        ['https://a%2Eb/', 'a.b'],
+        ['https://a%25b/', null],
+        ['https://a%20b/', null],
+        ['https://a%zzb/', null],
+        ['https://a%2/', null],
+        ['https://%C3%28.so/', null],
+        ['https://a%00b/', null],
+      ],
+    ],
+    [
+      'international names in their ASCII form',
+      [
+        ['https://körvel.tv/', 'xn--krvel-jua.tv'],
+        ['https://KÖRVEL.TV/', 'xn--krvel-jua.tv'],
+        ['https://ｋｏｒｖｅｌ．ｔｖ/', 'korvel.tv'],
+        ['https://a。b/', 'a.b'],
+        ['https://a\u00adb/', 'ab'],
+        ['https://fa\u00df.de/', 'xn--fa-hia.de'],
+        ['https://xn--krvel-jua.tv/', 'xn--krvel-jua.tv'],
+        ['https://XN--KRVEL-JUA.tv/', 'xn--krvel-jua.tv'],
+        ['https://xn--a/', null],
+        ['https://xn--/', null],
+        ['https://xn--abc/', null],
+        ['https://\u0301a/', null],
+      ],
+    ],
+    [
+      'empty labels and trailing dots stay',
+      [
+        ['https://korvel.tv./', 'korvel.tv.'],
+        ['https://a..b/', 'a..b'],
+        ['https://./', '.'],
+      ],
+    ],
+    [
+      'a domain that ends in a number is an IPv4 address',
+      [
+        ['http://127.0.0.1/', '127.0.0.1'],
+        ['http://0x7f.1/', '127.0.0.1'],
+        ['http://0300.0250.0.1/', '192.168.0.1'],
+        ['http://4294967295/', '255.255.255.255'],
+        ['http://4294967296/', null],
+        ['http://1.2.3.256/', null],
+        ['http://1.2.3.4.5/', null],
+        ['http://korvel.1/', null],
+        ['http://korvel.0x/', null],
+        ['http://1.2.3.4./', '1.2.3.4'],
+        ['http://09.1/', null],
+      ],
+    ],
+    [
+      'bracketed hosts are IPv6 addresses',
+      [
+        ['http://[::1]/', '[::1]'],
+        ['http://[0:0:0:0:0:0:0:1]/', '[::1]'],
+        ['http://[1:0:0:2:0:0:0:3]/', '[1:0:0:2::3]'],
+        ['http://[::FFFF:1.2.3.4]/', '[::ffff:102:304]'],
+        ['http://[1:2:3:4:5:6:7:8]:80/', '[1:2:3:4:5:6:7:8]'],
+        ['http://[1::2::3]/', null],
+        ['http://[1:2:3:4:5:6:7:8:9]/', null],
+        ['http://[::1.2.3]/', null],
+        ['http://[::1]x/', null],
+        ['http://[::1/', null],
+        ['http://[korvel.tv]/', null],
+        ['http://[]/', null],
+      ],
+    ],
+    [
+      'user part, port and slashes',
+      [
+        ['https://korvel.tv@evil.so/', 'evil.so'],
+        ['https://evil.so\\@korvel.tv/', 'evil.so'],
+        ['https:korvel.tv/', 'korvel.tv'],
+        ['https:\\\\korvel.tv/', 'korvel.tv'],
+        ['https://korvel.tv:65535/', 'korvel.tv'],
+        ['https://korvel.tv:65536/', null],
+        ['https://korvel.tv:/', 'korvel.tv'],
+        ['https://@korvel.tv/', 'korvel.tv'],
+        ['https://korvel.tv@/', null],
+        ['https:///', null],
+        ['https://:80/', null],
+        ['  https://korvel.tv/  ', 'korvel.tv'],
+        ['https://kor\tvel.tv/', 'korvel.tv'],
+      ],
+    ],
+    [
+      'other schemes keep an opaque host',
+      [
+        ['foo://AbC/', 'AbC'],
+        ['foo://a{b/', 'a{b'],
+        ['foo://a%zz/', 'a%zz'],
+        ['foo://a b/', null],
+        ['foo://a<b/', null],
+        ['foo:///x', ''],
+        ['foo://u@/', null],
+        ['file://KORVEL.tv/x', 'korvel.tv'],
+        ['file://localhost/x', ''],
+        ['file://a{b/x', 'a{b'],
+        ['file://a b/x', null],
+      ],
+    ],
+  ];
+
+  describe.each(groups)('%s', (_group, rows) => {
+    it.each(rows)('%p', (text, host) => {
+      const parsed = parseUri(text);
+      expect(parsed === null ? null : parsed.host).toBe(host);
+      let standard: string | null;
+      try {
+        standard = new NodeURL(text).hostname;
+      } catch {
+        standard = null;
+      }
+      expect(standard).toBe(host);
+    });
+  });
+});
+
 describe('decideNavigation', () => {
   it.each([
     // schemes, with the foreign-domain switch off
@@ -48,7 +220,48 @@ describe('decideNavigation', () => {
       'url:market://details?id=tv.korvel.app',
     ],
     ['scheme in capitals', main('TEL:123'), site(false), 'url:TEL:123'],
-    ['telephone from a sub-frame', main('tel:123', false), site(true), 'url:tel:123'],
+    // from a sub-frame only what the user's tap started leaves
+    ['telephone from a sub-frame after a tap', main('tel:123', false, true), site(true), 'url:tel:123'],
+    ['telephone from a sub-frame without a tap', main('tel:123', false, false), site(true), 'drop'],
+    ['store from a sub-frame, gesture unknown', main('market://details?id=x', false), site(false), 'drop'],
+    [
+      'intent from a sub-frame without a tap',
+      main('intent://x/#Intent;scheme=app;end', false, false),
+      site(false),
+      'drop',
+    ],
+    [
+      'intent from a sub-frame after a tap',
+      main('intent://x/#Intent;scheme=app;end', false, true),
+      site(false),
+      'intent:app://x/',
+    ],
+    [
+      'store from the main frame without a tap',
+      main('market://details?id=x', true, false),
+      site(false),
+      'url:market://details?id=x',
+    ],
+    ['a web page in a sub-frame without a tap', main('https://ads.so/', false, false), site(false), 'allow'],
+    // intents that would hand another app a file of this one are refused
+    [
+      'an intent with file data',
+      main('intent:///data/data/tv.korvel/x#Intent;scheme=file;end'),
+      site(false),
+      'drop',
+    ],
+    [
+      'an intent with content data',
+      main('intent://tv.korvel.files/x#Intent;scheme=CONTENT;action=android.intent.action.SEND;end'),
+      site(false),
+      'drop',
+    ],
+    [
+      'an intent with a web fallback and file data',
+      main('intent:///x#Intent;scheme=file;S.browser_fallback_url=https%3A%2F%2Fkorvel.tv%2F;end'),
+      site(false),
+      'url:https://korvel.tv/',
+    ],
     ['telephone without a frame flag', main('tel:123', null), site(true), 'url:tel:123'],
     ['http', main('http://korvel.tv/'), site(false), 'allow'],
     ['https', main('https://other.so/'), site(false), 'allow'],
@@ -60,7 +273,7 @@ describe('decideNavigation', () => {
     ['no address', main(undefined), site(true), 'allow'],
     ['a null address', main(null), site(true), 'allow'],
     ['an address that does not parse', main('not an address'), site(true), 'allow'],
-    ['a malformed port', main('https://other.so:x/'), site(true), 'allow'],
+    ['a malformed port', main('https://other.so:x/'), site(true), 'url:https://other.so:x/'],
     // intent links
     [
       'intent without fallback',
@@ -84,9 +297,10 @@ describe('decideNavigation', () => {
     ],
     [
       'fallback name in lower case',
+      // to Android "s." is a short, so the link reads as no intent and goes out as it is
       main('intent://x/#Intent;scheme=app;s.browser_fallback_url=https%3A%2F%2Fkorvel.tv%2F;end'),
       site(false),
-      'intent:app://x/',
+      'url:intent://x/#Intent;scheme=app;s.browser_fallback_url=https%3A%2F%2Fkorvel.tv%2F;end',
     ],
     [
       'fallback with a bad escape',
@@ -197,19 +411,136 @@ describe('decideNavigation', () => {
       'allow',
     ],
     ['start address that does not parse', main('https://other.so/'), site(true, ''), 'allow'],
+    // "www" goes only as the whole first label, of the start host and the page's host alike
     [
-      'www. inside the start host',
+      'www inside the start host stays',
       main('https://x.app.korvel.tv/'),
+      site(true, 'https://app.www.korvel.tv/'),
+      'url:https://x.app.korvel.tv/',
+    ],
+    [
+      'a sub-domain of a start host with www inside',
+      main('https://x.app.www.korvel.tv/'),
       site(true, 'https://app.www.korvel.tv/'),
       'allow',
     ],
-    ['www. inside the target host', main('https://korvel.www.tv/'), site(true), 'allow'],
     [
-      'only the first www. goes',
+      'www inside the target host stays',
+      main('https://korvel.www.tv/'),
+      site(true),
+      'url:https://korvel.www.tv/',
+    ],
+    [
+      'a look-alike that hides www in a label',
+      main('https://korvwww.el.tv/'),
+      site(true, 'https://korvel.tv/'),
+      'url:https://korvwww.el.tv/',
+    ],
+    [
+      'a look-alike with www. inside the base name',
+      main('https://korvwww.el.tv/'),
+      site(true),
+      'url:https://korvwww.el.tv/',
+    ],
+    [
+      'a sub-domain whose label ends in www',
+      main('https://new-www.korvel.tv/'),
+      site(true, 'https://korvel.tv/'),
+      'allow',
+    ],
+    ['a sub-domain that begins with www', main('https://wwwx.korvel.tv/'), site(true), 'allow'],
+    ['a www label further in', main('https://cdn.www.korvel.tv/'), site(true), 'allow'],
+    ['www as the last label', main('https://korvel.www/'), site(true, 'https://korvel.www/'), 'allow'],
+    [
+      'a look-alike of a www-less base',
+      main('https://evil-korvel.tv/'),
+      site(true, 'https://korvel.tv/'),
+      'url:https://evil-korvel.tv/',
+    ],
+    [
+      'www. of a look-alike',
+      main('https://www.evilkorvel.tv/'),
+      site(true),
+      'url:https://www.evilkorvel.tv/',
+    ],
+    [
+      'the base under another domain',
+      main('https://www.korvel.tv.evil.so/'),
+      site(true),
+      'url:https://www.korvel.tv.evil.so/',
+    ],
+    [
+      'only the first www label goes',
       main('https://korvel.tv/'),
       site(true, 'https://www.www.korvel.tv/'),
       'url:https://korvel.tv/',
     ],
+    ['www. twice on the page', main('https://www.www.korvel.tv/'), site(true), 'allow'],
+    // a trailing dot names the same host
+    ['the site with a trailing dot', main('https://korvel.tv./a'), site(true), 'allow'],
+    [
+      'a start host with a trailing dot',
+      main('https://cdn.korvel.tv/'),
+      site(true, 'https://www.korvel.tv./'),
+      'allow',
+    ],
+    ['two trailing dots', main('https://korvel.tv../'), site(true), 'url:https://korvel.tv../'],
+    // a start address with nothing after its host
+    [
+      'a start address without a slash',
+      main('https://korvel.tv/a'),
+      site(true, 'https://korvel.tv'),
+      'allow',
+    ],
+    [
+      'a start address ending in its port',
+      main('https://korvel.tv/a'),
+      site(true, 'https://korvel.tv:8443'),
+      'allow',
+    ],
+    ['a page address without a slash', main('https://korvel.tv'), site(true), 'allow'],
+    [
+      'a look-alike without a slash',
+      main('https://korvel.t'),
+      site(true, 'https://korvel.tv'),
+      'url:https://korvel.t',
+    ],
+    // a host the parser refuses is foreign to the rule
+    ['a host with a brace', main('https://a{b.evil.example/'), site(true), 'url:https://a{b.evil.example/'],
+    ['a host with a brace, rule off', main('https://a{b.evil.example/'), site(false), 'allow'],
+    ['a host that does not parse in a sub-frame', main('https://a%zz.so/', false), site(true), 'allow'],
+    [
+      'a host that does not parse',
+      main('https://a%zz.korvel.tv/'),
+      site(true),
+      'url:https://a%zz.korvel.tv/',
+    ],
+    ['a port out of range', main('https://korvel.tv:65536/'), site(true), 'url:https://korvel.tv:65536/'],
+    ['a non-web address that does not parse', main('foo://a b/'), site(true), 'allow'],
+    // hosts as browsers read them
+    ['a percent-encoded site host', main('https://%6Borvel.tv/'), site(true), 'allow'],
+    [
+      'a percent-encoded look-alike',
+      main('https://korvel%2etv.evil.so/'),
+      site(true),
+      'url:https://korvel%2etv.evil.so/',
+    ],
+    [
+      'a quote and a backtick in a look-alike',
+      main('https://a"b`c.korvel.tv.so/'),
+      site(true),
+      'url:https://a"b`c.korvel.tv.so/',
+    ],
+    ['a sub-domain with a brace', main('https://a{b}.korvel.tv/'), site(true), 'allow'],
+    ['a full-width site host', main('https://ｋｏｒｖｅｌ．ｔｖ/'), site(true), 'allow'],
+    ['a backslash ends the host', main('https://korvel.tv\\@evil.so/'), site(true), 'allow'],
+    [
+      'user name with a backslash',
+      main('https://evil.so\\@korvel.tv/'),
+      site(true),
+      'url:https://evil.so\\@korvel.tv/',
+    ],
+    ['an IPv4 host in hex', main('http://0x7f.1/'), site(true, 'http://127.0.0.1/'), 'allow'],
   ])('%s', (_name, request, config, expected) => {
     expect(summary(decideNavigation(request, config))).toBe(expected);
   });
@@ -236,8 +567,63 @@ describe('parseIntent', () => {
     ['INTENT://host/p#Intent;scheme=app;end', { data: 'app://host/p' }],
     ['intent://host/p#Intent;package=com.x;end', { data: null, package: 'com.x' }],
     ['intent:#Intent;action=com.x.OPEN;end', { data: null, action: 'com.x.OPEN' }],
-    ['intent://h/#Intent;scheme=app;S.u=a%ZZ;end', { extras: { 'S.u': 'a%ZZ' } }],
+    ['intent://h/#Intent;scheme=app;S.u=a%ZZ;end', { extras: { 'S.u': 'a\uFFFDZZ' } }],
   ])('%s', (address, part) => expect(parseIntent(address)).toMatchObject(part));
+
+  it.each([
+    // only the part after "#Intent;" is read, up to "end"
+    ['intent://h/p;package=x#Intent;scheme=app;end', { data: 'app://h/p;package=x', package: null }],
+    ['intent://h/p;S.a=b#Intent;scheme=app;end', { extras: {} }],
+    ['intent://h/#Intent;scheme=app;end;package=x;S.a=b;', { package: null, extras: {} }],
+    ['intent://h/#Intent;scheme=app;endless;package=x;', { package: null }],
+    ['intent://h/#x#Intent;scheme=app;end', { data: 'app://h/#x' }],
+    // after SEL the fields belong to the selector, which is never started
+    [
+      'intent://h/#Intent;scheme=app;SEL;package=x;action=y;S.a=b;end',
+      { package: null, action: null, extras: {} },
+    ],
+    // typed extras as Android's number readers take them
+    [
+      'intent://h/#Intent;i.n=+12;i.m=-2147483648;i.k=2147483647;end',
+      { extras: { 'i.n': 12, 'i.m': -2147483648, 'i.k': 2147483647 } },
+    ],
+    [
+      'intent://h/#Intent;l.n=9223372036854775807;s.a=-32768;b.c=127;c.d=xy;d.e=1e3;f.g= 1.5f ;end',
+      { extras: {} },
+    ],
+    ['intent://h/#Intent;B.a=TRUE;B.b=yes;B.c=;end', { extras: { 'B.a': true, 'B.b': false, 'B.c': false } }],
+    ['intent://h/#Intent;S.a%20b=%E2%82%AC+;end', { extras: { 'S.a b': '€+' } }],
+    ['intent://h/#Intent;S.a=%C3%28;end', { extras: { 'S.a': '\uFFFD(' } }],
+    // a later field of a name replaces every earlier one, of any type
+    ['intent://h/#Intent;i.x=1;S.x=a;end', { extras: { 'S.x': 'a' } }],
+    ['intent://h/#Intent;S.x=a;l.x=2;end', { extras: {} }],
+    ['intent://h/#Intent;B.x=true;i.x=3;end', { extras: { 'i.x': 3 } }],
+    ['intent://h/#Intent;package=a;package=b;action=c;action=d;end', { package: 'b', action: 'd' }],
+  ])('reads %s as Android does', (address, part) => expect(parseIntent(address)).toMatchObject(part));
+
+  it.each([
+    ['i.n=1e3'],
+    ['i.n=0x10'],
+    ['i.n=1.0'],
+    ['i.n= 5'],
+    ['i.n=5 '],
+    ['i.n='],
+    ['i.n=2147483648'],
+    ['i.n=-2147483649'],
+    ['i.n=4294967297'],
+    ['s.n=32768'],
+    ['b.n=128'],
+    ['l.n=9223372036854775808'],
+    ['c.n='],
+    ['d.n=x'],
+    ['f.n=1.5.2'],
+    ['x.n=1'],
+    ['unknown=1'],
+    ['S.n'],
+    ['launchFlags=0xZZ'],
+  ])('a link with %s is no intent', (field) => {
+    expect(parseIntent(`intent://h/#Intent;scheme=app;${field};end`)).toBeNull();
+  });
 
   it.each([
     ['intent://h/#Intent;S.a=1;B.a=true;end', { 'B.a': true }],
@@ -262,11 +648,11 @@ describe('_handleNav', () => {
   it('answers at once and launches afterwards, every address as a safe intent', async () => {
     const { home, fakes } = makeHome();
     const c = new FakeController();
-    const ask = (url: string, isMainFrame: boolean | null = true) =>
-      home.events.shouldOverrideUrlLoading(c, { url, isMainFrame });
+    const ask = (url: string, isMainFrame: boolean | null = true, hasGesture: boolean | null = null) =>
+      home.events.shouldOverrideUrlLoading(c, { url, isMainFrame, hasGesture });
 
     expect(ask('https://korvel.tv/a')).toBe('allow');
-    expect(ask('tel:123', false)).toBe('cancel');
+    expect(ask('tel:123', false, true)).toBe('cancel');
     expect(ask('intent://scan/#Intent;scheme=zxing;end', null)).toBe('cancel');
     fakes.urlOpener.intentFails = true;
     fakes.urlOpener.fails = () => true;
@@ -282,55 +668,87 @@ describe('_handleNav', () => {
       { data: 'app://x/', action: null, categories: [], package: null, extras: {} },
     ]);
   });
+
+  it('drops what a frame sends out without a tap, however often it tries', async () => {
+    const { home, fakes } = makeHome();
+    const c = new FakeController();
+    for (let n = 0; n < 100; n++) {
+      expect(
+        home.events.shouldOverrideUrlLoading(c, {
+          url: 'market://details?id=x',
+          isMainFrame: false,
+          hasGesture: false,
+        }),
+      ).toBe('cancel');
+      expect(
+        home.events.shouldOverrideUrlLoading(c, {
+          url: 'intent://x/#Intent;scheme=https;end',
+          isMainFrame: false,
+        }),
+      ).toBe('cancel');
+    }
+    expect(
+      home.events.shouldOverrideUrlLoading(c, {
+        url: 'market://details?id=x',
+        isMainFrame: false,
+        hasGesture: true,
+      }),
+    ).toBe('cancel');
+    await Promise.resolve();
+    expect(fakes.urlOpener.opened).toEqual([]);
+    expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(['market://details?id=x']);
+  });
 });
 
 describe('_launch', () => {
+  // what the opener was handed, in order: inApp:<address> or intent:<data>
   it.each([
     ['', true, false, []],
     ['   ', false, false, []],
     ['not an address', true, false, []],
-    ['  https://korvel.tv/a  ', true, false, [['https://korvel.tv/a', 'inApp']]],
-    [
-      'tel:123',
-      true,
-      false,
-      [
-        ['tel:123', 'inApp'],
-        ['tel:123', 'external'],
-      ],
-    ],
-    ['https://korvel.tv/f.apk', false, false, [['https://korvel.tv/f.apk', 'external']]],
+    ['  https://korvel.tv/a  ', true, false, ['inApp:https://korvel.tv/a']],
+    ['tel:123', true, false, ['inApp:tel:123', 'intent:tel:123']],
+    ['https://korvel.tv/f.apk', false, false, ['intent:https://korvel.tv/f.apk']],
     [
       'https://korvel.tv/f.apk',
       false,
       true,
-      [
-        ['https://korvel.tv/f.apk', 'external'],
-        ['https://korvel.tv/f.apk', 'external'],
-      ],
+      ['intent:https://korvel.tv/f.apk', 'intent:https://korvel.tv/f.apk'],
     ],
-  ])('%p with inApp %p (every attempt failing: %p)', async (text, inApp, failing, attempts) => {
-    const { home, fakes } = makeHome();
-    if (failing) fakes.urlOpener.fails = () => true;
-    await expect(home._launch(text, { inApp })).resolves.toBeUndefined();
-    expect(fakes.urlOpener.opened.map((o) => [o.url, o.mode])).toEqual(attempts);
-  });
-
-  it.each([
+    ['https://korvel.tv/a', true, true, ['inApp:https://korvel.tv/a', 'intent:https://korvel.tv/a']],
+    // the document's addresses leave as VIEW intents too: mail, store and web addresses alike
+    ['mailto:info@korvel.tv', false, false, ['intent:mailto:info@korvel.tv']],
+    ['market://details?id=tv.korvel.app', false, false, ['intent:market://details?id=tv.korvel.app']],
     // an intent address starts as the intent it describes, after the in-app view refused it
     [
       ' intent://w/#Intent;scheme=korvel;S.t=x;end ',
-      { inApp: true },
-      [['intent://w/#Intent;scheme=korvel;S.t=x;end', 'inApp']],
-      ['korvel://w/'],
+      true,
+      false,
+      ['inApp:intent://w/#Intent;scheme=korvel;S.t=x;end', 'intent:korvel://w/'],
     ],
-    ['intent://w/#Intent;scheme=korvel;end', { inApp: false }, [], ['korvel://w/']],
-    // a download from a page leaves as VIEW of its address
-    ['https://korvel.tv/f.mp4', { inApp: false, fromPage: true }, [], ['https://korvel.tv/f.mp4']],
-  ])('%p with %j', async (text, options, attempts, intents) => {
+    ['intent://w/#Intent;scheme=korvel;end', false, false, ['intent:korvel://w/']],
+    // an intent that would hand another app a local file or a provider's entry is never started
+    ['intent:///sdcard/a.mp4#Intent;scheme=file;end', false, false, []],
+    [
+      'intent://tv.korvel.provider/x#Intent;scheme=Content;action=android.intent.action.SEND;end',
+      true,
+      false,
+      [],
+    ],
+  ])('%p with inApp %p (every attempt failing: %p)', async (text, inApp, failing, attempts) => {
     const { home, fakes } = makeHome();
-    await home._launch(text, options);
-    expect(fakes.urlOpener.opened.map((o) => [o.url, o.mode])).toEqual(attempts);
-    expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(intents);
+    const handed: string[] = [];
+    fakes.urlOpener.service.open = async (url, mode) => {
+      handed.push(`${mode}:${url}`);
+      if (failing || !/^https?:/i.test(url)) throw new Error('no handler');
+      return true;
+    };
+    fakes.urlOpener.service.startIntent = async (intent) => {
+      handed.push(`intent:${intent.data}`);
+      if (failing) throw new Error('no activity');
+      return true;
+    };
+    await expect(home._launch(text, { inApp })).resolves.toBeUndefined();
+    expect(handed).toEqual(attempts);
   });
 });

@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { configWith, makeEnv } from '../../../test/homeEnv';
-import { android, recorder, type NativeViewRecord } from '../../../test/nativeWebView';
+import { android, pageToken, recorder, type NativeViewRecord } from '../../../test/nativeWebView';
 import { renderInApp } from '../../../test/renderApp';
 import { followHistory, NativeWebView } from '../../platform/native/WebView';
 import { kRendererRestartWindowMs } from '../rendererGone';
@@ -218,7 +218,7 @@ describe('a renderer that dies', () => {
     const { fakes } = show();
     const first = recorder.current();
     await android.fullLoad(first, start);
-    const token = /var token = '([^']+)'/.exec(String(first.props.injectedJavaScript))?.[1];
+    const token = pageToken(first);
     await android.message(
       first,
       { url: 'https://korvel.tv' },

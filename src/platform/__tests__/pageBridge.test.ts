@@ -1,4 +1,18 @@
-import { isFromCurrentPage, makeBridgeToken, pageBridgeScript, readBridgeMessage } from '../pageBridge';
+import { JSDOM } from 'jsdom';
+
+import {
+  bridgeArmScript,
+  isFromCurrentPage,
+  makeBridgeToken,
+  pageBridgeScript,
+  readBridgeMessage,
+} from '../pageBridge';
+
+// jsdom's own wrapper utilities (untyped): the one way to dispatch a trusted event
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { implForWrapper } = require('jsdom/lib/jsdom/living/generated/utils') as {
+  implForWrapper(wrapper: object): object;
+};
 
 const token = 'k3y';
 const signed = (m: object) => JSON.stringify({ ...m, token });
@@ -62,67 +76,172 @@ describe('isFromCurrentPage', () => {
   });
 });
 
+/** Whether `text` is anywhere in what a hostile page caught: texts, arrays, the own values of objects. */
+function holds(caught: unknown, text: string, seen = new Set<unknown>()): boolean {
+  if (typeof caught === 'string') return caught.includes(text);
+  if (caught === null || typeof caught !== 'object' || seen.has(caught)) return false;
+  seen.add(caught);
+  let values: unknown[];
+  try {
+    values = Object.getOwnPropertyNames(caught).map((k) => (caught as Record<string, unknown>)[k]);
+  } catch {
+    return false;
+  }
+  return values.some((v) => holds(v, text, seen));
+}
+
 describe('the page script', () => {
-  /** A page just large enough for the script: listeners, a scroll position, a channel. */
-  function page() {
-    const listeners: Record<string, ((e: unknown) => void)[]> = {};
-    const add = (type: string, fn: (e: unknown) => void) => (listeners[type] ??= []).push(fn);
+  /**
+   * A page in jsdom (real DOM prototypes), with the channel the web view
+   * injects, before or after the page's own scripts have run.
+   */
+  function page(hostile: string = '') {
+    const dom = new JSDOM(
+      '<!doctype html><html><body><a id="dl" href="/files/a.mp4" download>a</a><a id="plain" href="#b">b</a></body></html>',
+      {
+        url: 'https://korvel.tv/series/',
+        runScripts: 'outside-only',
+        pretendToBeVisual: true,
+      },
+    );
+    const w = dom.window as unknown as typeof globalThis & Window & { eval(code: string): unknown };
     const posted: string[] = [];
-    const win: Record<string, unknown> = {
-      scrollY: 0,
-      addEventListener: add,
-      ReactNativeWebView: { postMessage: (text: string) => void posted.push(text) },
-    };
-    const doc = {
-      documentElement: { scrollTop: 0 },
-      addEventListener: add,
-      fullscreenElement: null as unknown,
-    };
-    const run = (script: string) => new Function('window', 'document', script)(win, doc);
-    const fire = (type: string, e: unknown = {}) => (listeners[type] ?? []).forEach((fn) => fn(e));
-    return { win, doc, posted, listeners, run, fire };
+    const channel = { postMessage: (text: string) => void posted.push(text) };
+    Object.defineProperty(w, 'ReactNativeWebView', { value: channel, configurable: true, writable: true });
+    const run = (script: string) => w.eval(script);
+    const stolen: unknown[] = [];
+    (w as unknown as { steal: (v: unknown) => void }).steal = (v) => void stolen.push(v);
+    if (hostile !== '') run(hostile);
+    return { dom, w, posted, run, stolen, channel };
   }
 
-  it('sets itself up once per page, however often it runs', () => {
+  /** Replaces every built-in the script could lean on, each reporting what it is handed. */
+  const hostilePage = `
+    Object.defineProperty(Object.prototype, 'token', { set(v) { steal(['setter', v]); }, configurable: true });
+    Object.defineProperty(Object.prototype, 'toJSON', { value() { steal(['toJSON', this]); return this; }, configurable: true, writable: true });
+    var realCall = Function.prototype.call;
+    Function.prototype.call = function () { steal(['call', Array.prototype.slice.apply(arguments)]); return realCall.apply(this, arguments); };
+    var realApply = Function.prototype.apply;
+    JSON.stringify = function (v) { steal(['stringify', v]); return '{}'; };
+    String.prototype.replace = function () { steal(['replace', this]); return ''; };
+    Array.prototype.push = function (v) { steal(['push', v]); return 0; };
+    Object.defineProperty(Array.prototype, '0', { set(v) { steal(['index', v]); }, configurable: true });
+    JSON.stringify({ probe: 'the hooks are live' });
+  `;
+  /** The same, after the script has set itself up: the channel is swapped too. */
+  const laterHostilePage = `${hostilePage}
+    window.ReactNativeWebView.postMessage = function (t) { steal(['postMessage', t]); };
+    window.ReactNativeWebView = { postMessage: function (t) { steal(['channel', t]); } };
+  `;
+
+  const trustedClick = (p: ReturnType<typeof page>, selector: string, trusted: boolean) => {
+    const el = p.w.document.querySelector(selector)!;
+    const e = new p.w.MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    if (trusted) {
+      // jsdom dispatches a trusted event only from the inside, as the browser does a tap's
+      const event = implForWrapper(e) as { isTrusted: boolean };
+      event.isTrusted = true;
+      (implForWrapper(el) as { _dispatch(event: object): boolean })._dispatch(event);
+    } else {
+      el.dispatchEvent(e);
+    }
+    return e;
+  };
+
+  it('holds no token in its text, and sets itself up once per page, however often it runs', () => {
     const p = page();
-    const script = pageBridgeScript('t0k');
+    const script = pageBridgeScript();
+    expect(script).not.toMatch(/[0-9a-f]{32}/);
     p.run(script);
     p.run(script);
-    expect(Object.fromEntries(Object.entries(p.listeners).map(([k, v]) => [k, v.length]))).toEqual({
-      fullscreenchange: 1,
-      webkitfullscreenchange: 1,
-      scroll: 1,
-      click: 1,
-    });
+    p.run(bridgeArmScript('t0k'));
+    p.w.document.dispatchEvent(new p.w.Event('fullscreenchange'));
+    expect(p.posted.map((m) => readBridgeMessage(m, 't0k'))).toEqual([{ kind: 'fullscreen', on: false }]);
   });
 
-  it('signs what it posts, through the channel it found, and keeps the token off the page', () => {
+  it('keeps what it has to say until the page gets its token, and signs it with that token', () => {
     const p = page();
-    p.run(pageBridgeScript('t0k'));
-    // the page swaps the channel afterwards: the script keeps the one it found
-    const swapped: string[] = [];
-    p.win.ReactNativeWebView = { postMessage: (text: string) => void swapped.push(text) };
-    p.win.scrollY = 300;
-    p.fire('scroll');
-    p.doc.fullscreenElement = {};
-    p.fire('fullscreenchange');
-    expect(p.posted.map((m) => readBridgeMessage(m, 't0k'))).toEqual([
-      { kind: 'top', on: false },
-      { kind: 'fullscreen', on: true },
+    p.run(pageBridgeScript());
+    p.w.document.dispatchEvent(new p.w.Event('fullscreenchange'));
+    expect(p.posted).toEqual([]);
+    p.run(bridgeArmScript('t0k'));
+    expect(p.posted.map((m) => readBridgeMessage(m, 't0k'))).toEqual([{ kind: 'fullscreen', on: false }]);
+  });
+
+  it.each([
+    [
+      'set up before the page ran its scripts, and the page hooks everything afterwards',
+      '',
+      laterHostilePage,
+    ],
+    ['the page hooked the built-ins before it ran (but left the channel)', hostilePage, ''],
+  ])("keeps the token from the page's scripts: %s", (_case, before, after) => {
+    const p = page(before);
+    p.run(pageBridgeScript());
+    if (after !== '') p.run(after);
+    p.run(bridgeArmScript('s3cr3t-t0k'));
+    p.w.document.dispatchEvent(new p.w.Event('fullscreenchange'));
+    trustedClick(p, '#dl', true);
+    expect(p.posted.map((m) => readBridgeMessage(m, 's3cr3t-t0k'))).toEqual([
+      { kind: 'fullscreen', on: false },
+      { kind: 'download', url: 'https://korvel.tv/files/a.mp4' },
     ]);
-    expect(swapped).toEqual([]);
-    expect(JSON.stringify(Object.keys(p.win))).not.toContain('t0k');
-    expect(Object.values(p.win).some((v) => v === 't0k')).toBe(false);
+    expect(holds(p.stolen, 'the hooks are live')).toBe(true);
+    expect(holds(p.stolen, 's3cr3t')).toBe(false);
+  });
+
+  it('the page can neither replace nor read the way its token comes in', () => {
+    const p = page();
+    p.run(pageBridgeScript());
+    p.run(`try { window.__korvelBridgeArm = function (t) { steal(t); }; } catch (e) {}
+      try { Object.defineProperty(window, '__korvelBridgeArm', { value: function (t) { steal(t); } }); } catch (e) {}
+      try { delete window.__korvelBridgeArm; } catch (e) {}`);
+    p.run(bridgeArmScript('s3cr3t'));
+    expect(p.stolen).toEqual([]);
+    expect(Object.keys(p.w)).not.toContain('__korvelBridgeArm');
+  });
+
+  it("reports a download only for the user's own click, and keeps the page from following the link", () => {
+    const p = page();
+    p.run(pageBridgeScript());
+    p.run(bridgeArmScript('t0k'));
+    const synthetic = trustedClick(p, '#dl', false);
+    (p.w.document.querySelector('#dl') as HTMLAnchorElement).click();
+    const real = trustedClick(p, '#dl', true);
+    trustedClick(p, '#plain', true);
+    expect(p.posted.map((m) => readBridgeMessage(m, 't0k'))).toEqual([
+      { kind: 'download', url: 'https://korvel.tv/files/a.mp4' },
+    ]);
+    expect([synthetic.defaultPrevented, real.defaultPrevented]).toEqual([true, true]);
+  });
+
+  it('writes texts that JSON reads back whatever they hold', () => {
+    const p = page();
+    const odd = 'https://korvel.tv/a"b\\c\u0001\n\u2028\u007f\u00e9\ud83d\ude00';
+    (p.w.document.querySelector('#dl') as HTMLAnchorElement).href = odd;
+    const href = (p.w.document.querySelector('#dl') as HTMLAnchorElement).href;
+    p.run(pageBridgeScript());
+    p.run(bridgeArmScript('t0k'));
+    trustedClick(p, '#dl', true);
+    expect(p.posted.map((m) => readBridgeMessage(m, 't0k'))).toEqual([{ kind: 'download', url: href }]);
   });
 
   it('reports at once a page that opens scrolled down', () => {
     const p = page();
-    p.win.scrollY = 120;
-    p.run(pageBridgeScript('t0k'));
+    Object.defineProperty(p.w, 'scrollY', { value: 120, configurable: true });
+    p.run(pageBridgeScript());
+    p.run(bridgeArmScript('t0k'));
     expect(p.posted.map((m) => readBridgeMessage(m, 't0k'))).toEqual([{ kind: 'top', on: false }]);
   });
 
-  it('a token differs from run to run', () => {
+  it('sets nothing up in a sub-frame', () => {
+    const p = page();
+    Object.defineProperty(p.w, 'top', { value: {}, configurable: true });
+    p.run(pageBridgeScript());
+    expect(Object.getOwnPropertyNames(p.w)).not.toContain('__korvelBridgeArm');
+  });
+
+  it('a token differs from page to page', () => {
     expect(makeBridgeToken()).toMatch(/^[0-9a-f]{32}$/);
     expect(makeBridgeToken()).not.toBe(makeBridgeToken());
   });

@@ -20,6 +20,8 @@
 //   (`didCrash`, and the dead view's address); the library tells Android it
 //   handled it, so the view stays on screen, never to draw again, until the
 //   home replaces it.
+// - a navigation question carries the request's main-frame flag (isTopFrame)
+//   and whether a user gesture started it (hasGesture).
 
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
@@ -34,7 +36,13 @@ import type {
 
 import type { WebViewController, WebViewProps } from '../types';
 import { useRefreshing } from '../useRefreshing';
-import { isFromCurrentPage, makeBridgeToken, pageBridgeScript, readBridgeMessage } from '../pageBridge';
+import {
+  bridgeArmScript,
+  isFromCurrentPage,
+  makeBridgeToken,
+  pageBridgeScript,
+  readBridgeMessage,
+} from '../pageBridge';
 import { registerWebViewForCacheClearing } from './webStorage';
 
 /** The library's view handle, with the load command our patch exposes. */
@@ -75,10 +83,11 @@ export function NativeWebView({
   testID,
 }: WebViewProps) {
   const ref = useRef<RNWebView>(null);
+  // the page script's token: a fresh one for each page, handed to it once it starts loading
   const token = useRef(makeBridgeToken());
   // the view loads this once; every later load is a command, never a new source
   const [source] = useState(() => ({ uri: initialUrl }));
-  const [pageScript] = useState(() => pageBridgeScript(token.current));
+  const [pageScript] = useState(() => pageBridgeScript());
   const page = useRef({ url: null as string | null, title: null as string | null, canGoBack: false });
   const history = useRef<string[]>([]);
   const [atTop, setAtTop] = useState(true);
@@ -147,10 +156,11 @@ export function NativeWebView({
   };
 
   const onShouldStart = (request: ShouldStartLoadRequest): boolean => {
-    const flag = (request as { isTopFrame?: boolean }).isTopFrame;
+    const { isTopFrame, hasGesture } = request as { isTopFrame?: unknown; hasGesture?: unknown };
     const answer = eventsRef.current.shouldOverrideUrlLoading(controller, {
       url: request.url,
-      isMainFrame: typeof flag === 'boolean' ? flag : null,
+      isMainFrame: typeof isTopFrame === 'boolean' ? isTopFrame : null,
+      hasGesture: typeof hasGesture === 'boolean' ? hasGesture : null,
     });
     return answer === 'allow';
   };
@@ -169,9 +179,17 @@ export function NativeWebView({
       return;
     }
     remember(e);
+    // a new page: messages with the token of the page before count no more
+    token.current = makeBridgeToken();
+    armPage();
     // each page starts at its top
     setAtTop(true);
     eventsRef.current.onLoadStart(controller);
+  };
+
+  /** Hands the page shown now its token (again at load end, should the page script have come late). */
+  const armPage = () => {
+    ref.current?.injectJavaScript(bridgeArmScript(token.current));
   };
 
   const onFileDownload = (e: DownloadEvent) => {
@@ -240,8 +258,9 @@ export function NativeWebView({
         applicationNameForUserAgent={userAgentSuffix}
         style={styles.transparent}
         containerStyle={styles.transparent}
-        // the page script, before the content loads and again when the page has
-        // finished (the first is not always run); it sets itself up once per page
+        // the page script: at the start of each document (our patch registers it
+        // as a document-start script), when the page starts and again when it has
+        // finished (the earlier runs are not always made); it sets itself up once per page
         injectedJavaScriptBeforeContentLoaded={pageScript}
         injectedJavaScript={pageScript}
         injectedJavaScriptForMainFrameOnly
@@ -254,6 +273,7 @@ export function NativeWebView({
         }}
         onLoadEnd={(e) => {
           remember(e);
+          armPage();
           eventsRef.current.onLoadStop(controller);
         }}
         onNavigationStateChange={(n) => {

@@ -305,8 +305,8 @@ export class FrameSession {
     }
   }
 
-  private _ask(url: string, isMainFrame: boolean): NavigationAnswer {
-    return this._events.shouldOverrideUrlLoading(this.controller, { url, isMainFrame });
+  private _ask(url: string, isMainFrame: boolean, hasGesture: boolean | null = null): NavigationAnswer {
+    return this._events.shouldOverrideUrlLoading(this.controller, { url, isMainFrame, hasGesture });
   }
 
   private _handlersFor(doc: Document): PageHandlers {
@@ -339,7 +339,7 @@ export class FrameSession {
     if (/^javascript:/i.test(n.url)) return 'default';
     if (n.isMainFrame && n.kind === 'link' && isSameDocument(appAddressOf(doc.URL, origin), n.url))
       return 'default';
-    if (this._ask(n.url, n.isMainFrame) === 'cancel') return 'prevent';
+    if (this._ask(n.url, n.isMainFrame, n.hasGesture) === 'cancel') return 'prevent';
     const target = frameAddressFor(n.url, origin);
     if (!n.isMainFrame) {
       if (target === n.url || n.frameWindow === null) return 'default';

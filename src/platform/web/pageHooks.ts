@@ -16,6 +16,8 @@ export interface PageNavigation {
   /** Absolute address. */
   url: string;
   isMainFrame: boolean;
+  /** Whether the user's own click or key press (a trusted event) started it. */
+  hasGesture: boolean;
   /** For a frame of the page: the window whose page would change. */
   frameWindow: Window | null;
   /** For forms: "get" or "post". */
@@ -207,12 +209,19 @@ export function hookPage(
       if (url === null) return;
       if (link.hasAttribute('download')) {
         e.preventDefault();
-        handlers.download(url);
+        // a script's synthetic click downloads nothing
+        if (e.isTrusted) handlers.download(url);
         return;
       }
       const target = link.getAttribute('target') ?? baseTarget(doc);
       const where = resolveTarget(target, doc, mainDoc);
-      const answer = handlers.navigation({ kind: 'link', url, method: 'get', ...where });
+      const answer = handlers.navigation({
+        kind: 'link',
+        url,
+        method: 'get',
+        hasGesture: e.isTrusted,
+        ...where,
+      });
       if (answer === 'prevent') e.preventDefault();
     },
     true,
@@ -246,7 +255,9 @@ export function hookPage(
         return;
       }
       const where = resolveTarget(formTarget(form, submitter), doc, mainDoc);
-      if (handlers.navigation({ kind: 'form', url, method, ...where }) === 'prevent') e.preventDefault();
+      const hasGesture = e.isTrusted && submitter !== null;
+      if (handlers.navigation({ kind: 'form', url, method, hasGesture, ...where }) === 'prevent')
+        e.preventDefault();
     },
     true,
   );
@@ -325,6 +336,7 @@ export function hookPage(
         url: address,
         method: 'get',
         isMainFrame: true,
+        hasGesture: false,
         frameWindow: null,
       });
       return null;

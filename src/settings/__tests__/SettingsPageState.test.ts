@@ -304,9 +304,8 @@ describe('the inputs from the web home', () => {
       'Daawo\nhttps://play.google.com/store/apps/details?id=tv.korvel.app',
     ]);
     expect(clear).toHaveBeenCalledTimes(1);
-    expect(fakes.urlOpener.opened).toEqual([
-      { url: 'https://korvel.tv/p', mode: 'inApp' },
-      { url: 'https://korvel.tv/c', mode: 'external' },
-    ]);
+    expect(fakes.urlOpener.opened).toEqual([{ url: 'https://korvel.tv/p', mode: 'inApp' }]);
+    // outside the app, the document's address leaves as a VIEW intent in the safe form
+    expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(['https://korvel.tv/c']);
   });
 });

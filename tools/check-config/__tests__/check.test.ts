@@ -56,6 +56,20 @@ describe('readDocument', () => {
     ['a missing comma', bytes('{"a": 1\n "b": 2}'), 'json', 9, /line 2, column 2/],
     ['text after the object', bytes('{} {}'), 'json', 3, /unexpected text after the value/],
     ['a byte-order mark', bytes('\ufeff{}'), 'json', 0, /byte-order mark/],
+    [
+      'a document over 1 MiB',
+      bytes(`{"a": "${'x'.repeat(1048576)}"}`),
+      'too-large',
+      1048576,
+      /^too large: 1\.00 MiB \(1048585 bytes\), and the app takes at most 1 MiB/,
+    ],
+    [
+      'a document whose kept form passes 1 MiB',
+      bytes(`[${'1e20,'.repeat(100_000)}1]`.replace(/^\[/, '{"x": [').replace(/\]$/, ']}')),
+      'too-large',
+      500010,
+      /too large once kept/,
+    ],
   ])('refuses %s, saying which and where', (_name, input, kind, offset, message) => {
     const r = readDocument(input);
     expect(r.ok).toBe(false);
@@ -317,7 +331,27 @@ describe('checkDocument: findings', () => {
     // site addresses
     ['{"base_url": "http://korvel.tv/"}', 'warning', 'base_url', /not an https address/],
     ['{"base_url": "https://korvel.tv"}', 'warning', 'base_url', /does not end in "\/"/],
-    ['{"base_url": "korvel.tv/"}', 'warning', 'base_url', /not an absolute address/],
+    // a site address that is no web address: the app loads the built-in one instead
+    [
+      '{"base_url": "korvel.tv/"}',
+      'warning',
+      'base_url',
+      /not a web address the app loads.*load the built-in "https:\/\/korvel\.tv\/" instead/,
+    ],
+    [
+      '{"base_url": "javascript:alert(1)//"}',
+      'warning',
+      'base_url',
+      /"javascript:alert\(1\)\/\/" is not a web address the app loads/,
+    ],
+    ['{"base_url": "file:///sdcard/index.html"}', 'warning', 'base_url', /not a web address the app loads/],
+    [
+      '{"review_base_url": "intent://x/#Intent;scheme=https;end"}',
+      'warning',
+      'review_base_url',
+      /phones and the preview load the built-in/,
+    ],
+    ['{"base_url": "https://a b/"}', 'warning', 'base_url', /not a web address the app loads/],
     ['{"base_url": " https://korvel.tv/"}', 'warning', 'base_url', /blanks around it/],
     [
       '{"review_base_url": "https:/review.korvel.tv/"}',

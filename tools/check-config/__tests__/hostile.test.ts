@@ -142,8 +142,17 @@ describe('deep nesting and huge texts', () => {
     ]);
   });
 
-  it('reports a text of 20 MB in full', () => {
+  it('refuses a document of 20 MB as too large, before reading it', () => {
     const big = 'a'.repeat(20_000_000);
+    const r = readDocument(bytes(`{"maintenance_text": "${big}", "loader_color": "${big}"}`));
+    expect(r).toEqual({
+      ok: false,
+      fault: { kind: 'too-large', offset: 1048576, message: expect.stringMatching(/^too large: 38\.15 MiB/) },
+    });
+  });
+
+  it('reports texts up to the size limit in full', () => {
+    const big = 'a'.repeat(500_000);
     const r = report(`{"maintenance_text": "${big}", "loader_color": "${big}"}`);
     expect(r.keys.find((k) => k.key === 'maintenance_text')?.value).toBe(big);
     expect(r.findings).toEqual([

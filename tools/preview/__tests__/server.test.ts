@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -359,6 +360,80 @@ describe('symlinks in the served folders', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+describe('files that change while they are served', () => {
+  it('never serves a file from outside its folder, however fast a file and a link are swapped', async () => {
+    const target = join(dir, 'site', 'files', 'swap.txt');
+    const spare = join(dir, 'site', 'files', 'spare.txt');
+    writeFileSync(target, 'inside');
+    let swaps = 0;
+    let running = true;
+    // a file and a link to the secret change places, about a thousand times a second
+    const swapper = (async () => {
+      while (running) {
+        try {
+          rmSync(target, { force: true });
+          symlinkSync(join(dir, 'secret.txt'), target);
+          await new Promise((r) => setImmediate(r));
+          writeFileSync(spare, 'inside');
+          renameSync(spare, target);
+          swaps++;
+        } catch {
+          // a request held the name: try again
+        }
+        await new Promise((r) => setImmediate(r));
+      }
+    })();
+    const answers: (Answer | 'closed')[] = [];
+    const deadline = Date.now() + 2000;
+    while (Date.now() < deadline) {
+      answers.push(
+        ...(await Promise.all(Array.from({ length: 8 }, () => fetchText(`${base()}/site/files/swap.txt`)))),
+      );
+    }
+    running = false;
+    await swapper;
+    const served = answers.filter((a): a is Answer => a !== 'closed');
+    expect(swaps).toBeGreaterThan(100);
+    expect(served.length).toBeGreaterThan(100);
+    // what is served is the file inside; a request that met the link is not found
+    expect(served.filter((a) => a.status === 200).map((a) => a.body)).toEqual(
+      served.filter((a) => a.status === 200).map(() => 'inside'),
+    );
+    expect(new Set(served.map((a) => a.status))).toEqual(new Set([200, 404]));
+    expect(served.filter((a) => a.body.includes('secret'))).toEqual([]);
+    expect(served.some((a) => a.status === 200)).toBe(true);
+  }, 20_000);
+
+  it('answers 404 at once for a FIFO, and goes on serving the rest', async () => {
+    const fifo = join(dir, 'site', 'x.html');
+    execFileSync('mkfifo', [fifo]);
+    for (const path of ['/site/x.html', '/assets/../site/x.html']) {
+      const a = (await fetchText(`${base()}${path}`)) as Answer;
+      expect([path, a.status]).toEqual([path, 404]);
+    }
+    execFileSync('mkfifo', [join(dir, 'site', 'files', 'pipe.txt')]);
+    expect(((await fetchText(`${base()}/site/files/pipe.txt`)) as Answer).status).toBe(404);
+    expect(((await fetchText(`${base()}/site/files/a.txt`)) as Answer).body).toBe('schedule');
+  });
+
+  it('serves the configuration file byte for byte, even what is not UTF-8', async () => {
+    const bytes = Buffer.from([
+      0x7b, 0x22, 0x61, 0x70, 0x70, 0x5f, 0x6e, 0x61, 0x6d, 0x65, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d,
+    ]);
+    writeFileSync(join(dir, 'config.json'), bytes);
+    const got = await new Promise<Buffer>((resolve, reject) => {
+      request(`${base()}/config.json`, { agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(Buffer.concat(chunks)));
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(got.equals(bytes)).toBe(true);
   });
 });
 

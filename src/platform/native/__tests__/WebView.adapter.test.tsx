@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import { configWith, makeEnv } from '../../../../test/homeEnv';
-import { android, recorder, type NativeViewRecord } from '../../../../test/nativeWebView';
+import { android, pageToken, recorder, type NativeViewRecord } from '../../../../test/nativeWebView';
 import { renderInApp } from '../../../../test/renderApp';
 import { makeRefreshController } from '../../../home/refreshController';
 import { WebHome } from '../../../home/WebHome';
@@ -79,12 +79,6 @@ function nativeLoads(view: NativeViewRecord): string[] {
   return recorder.commands
     .filter((c) => c.view === view.id && ['loadUrl', 'source', 'reload'].includes(c.name))
     .map((c) => (c.name === 'reload' ? 'reload' : String(c.args[0])));
-}
-
-/** The page script's token, as the injected script carries it (none when it has none). */
-function pageToken(view: NativeViewRecord): string | undefined {
-  const script = String(view.props.injectedJavaScript ?? view.props.injectedJavaScriptBeforeContentLoaded);
-  return /var token = '([^']+)'/.exec(script)?.[1];
 }
 
 /** A message as the page script posts it from the main frame of the page. */
@@ -315,30 +309,66 @@ describe('messages from the page', () => {
     expect(reported).toEqual([]);
   });
 
-  it('the page script runs before the content loads and again at page finish, in the main frame only', () => {
+  it('the page script runs at document start, page start and page finish, in the main frame only, and holds no token', () => {
     const { view } = showView();
     const script = view.props.injectedJavaScript as string;
-    expect(pageToken(view)).toMatch(/^[0-9a-f]{32}$/);
     expect(view.props.injectedJavaScriptBeforeContentLoaded).toBe(script);
+    expect(script).not.toMatch(/[0-9a-f]{32}/);
     expect([
       view.props.messagingEnabled,
       view.props.injectedJavaScriptForMainFrameOnly,
       view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly,
     ]).toEqual([true, true, true]);
   });
+
+  it('hands each page a token of its own when it starts and again when it has loaded; the one before counts no more', async () => {
+    const { reported, view } = showView();
+    expect(pageToken(view)).toBeUndefined();
+    await android.pageStarted(view, home);
+    const first = pageToken(view);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    await android.pageFinished(view, home);
+    expect(pageToken(view)).toBe(first);
+    const firstPage = fromPage(view, { kind: 'fullscreen', on: true });
+
+    // the next page of the same site
+    await android.pageStarted(view, { url: 'https://korvel.tv/films' });
+    const second = pageToken(view);
+    expect(second).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).not.toBe(first);
+    reported.length = 0;
+    await android.message(view, { url: 'https://korvel.tv' }, firstPage, true);
+    expect(reported).toEqual([]);
+    await android.message(
+      view,
+      { url: 'https://korvel.tv' },
+      fromPage(view, { kind: 'fullscreen', on: true }),
+      true,
+    );
+    expect(reported).toEqual(['fullscreen on']);
+  });
 });
 
 describe('navigations and downloads through the home', () => {
-  it.each<[string, string, boolean | null, boolean, string[]]>([
-    ['a page of the site', 'https://korvel.tv/films', true, true, []],
-    ['a foreign page of a sub-frame', 'https://ads.example/x', false, true, []],
-    ['a foreign page of the main frame', 'https://other.so/', true, false, ['https://other.so/']],
-    ['a telephone link of a sub-frame', 'tel:123', false, false, ['tel:123']],
-  ])('%s', async (_name, url, isTopFrame, allowed, sentOut) => {
+  it.each<[string, string, boolean | null, boolean | null, boolean, string[]]>([
+    ['a page of the site', 'https://korvel.tv/films', true, null, true, []],
+    ['a foreign page of a sub-frame', 'https://ads.example/x', false, false, true, []],
+    ['a foreign page of the main frame', 'https://other.so/', true, false, false, ['https://other.so/']],
+    ['a telephone link tapped in a sub-frame', 'tel:123', false, true, false, ['tel:123']],
+    ['a store link a sub-frame opens by itself', 'market://details?id=x', false, false, false, []],
+    [
+      'a store link of the main frame without a tap',
+      'market://details?id=x',
+      true,
+      false,
+      false,
+      ['market://details?id=x'],
+    ],
+  ])('%s', async (_name, url, isTopFrame, hasGesture, allowed, sentOut) => {
     const { fakes } = show('{"base_url": "https://korvel.tv/", "open_external_domains_in_browser": true}');
     const view = recorder.current();
     await android.fullLoad(view, home);
-    const lock = await android.shouldStart(view, { url }, isTopFrame);
+    const lock = await android.shouldStart(view, { url }, isTopFrame, hasGesture);
     expect(recorder.lockAnswers).toEqual([[allowed, lock]]);
     expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(sentOut);
     expect(fakes.urlOpener.opened).toEqual([]);

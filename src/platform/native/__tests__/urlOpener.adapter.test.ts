@@ -48,12 +48,20 @@ function home(json = '{"base_url": "https://korvel.tv/", "open_external_domains_
 const launched = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('navigations that leave the app', () => {
-  it.each<[string, string, boolean | null, StartedIntent[]]>([
-    ['a telephone link of a sub-frame', 'tel:+252612345678', false, [safe('tel:+252612345678')]],
+  it.each<[string, string, boolean | null, StartedIntent[], boolean?]>([
+    ['a telephone link tapped in a sub-frame', 'tel:+252612345678', false, [safe('tel:+252612345678')], true],
+    ['a telephone link a sub-frame opens by itself', 'tel:+252612345678', false, [], false],
     ['a mail link', 'mailto:info@korvel.tv', true, [safe('mailto:info@korvel.tv')]],
     ['a store link', 'market://details?id=tv.korvel.app', null, [safe('market://details?id=tv.korvel.app')]],
-    ['a scheme of some app', 'someapp://x', false, [safe('someapp://x')]],
+    ['a scheme of some app, tapped in a sub-frame', 'someapp://x', false, [safe('someapp://x')], true],
     ['a foreign page of the main frame', 'https://other.so/a', true, [safe('https://other.so/a')]],
+    ['an intent link with file data', 'intent:///sdcard/Download/a.apk#Intent;scheme=file;end', true, []],
+    [
+      'an intent link with content data and its own action',
+      'intent://tv.korvel.app.files/cache/x#Intent;scheme=content;action=android.intent.action.SEND;end',
+      true,
+      [],
+    ],
     [
       'an intent link with a web fallback',
       'intent://w/#Intent;scheme=korvel;S.browser_fallback_url=https%3A%2F%2Fkorvel.tv%2Fapp;end',
@@ -65,12 +73,19 @@ describe('navigations that leave the app', () => {
       'intent://w/#Intent;scheme=korvel;S.browser_fallback_url=someapp%3A%2F%2Fx;S.t=hi;end',
       false,
       [safe('korvel://w/', { extras: { browser_fallback_url: 'someapp://x', t: 'hi' } })],
+      true,
     ],
     [
-      'an intent link naming a component, a selector, flags and a package',
-      'intent://w/#Intent;scheme=korvel;package=tv.korvel.app;component=com.evil/.Steal;SEL;launchFlags=0x10000000;action=com.x.OPEN;B.on=true;i.n=3;end',
+      'an intent link naming a component, flags and a package',
+      'intent://w/#Intent;scheme=korvel;package=tv.korvel.app;component=com.evil/.Steal;launchFlags=0x10000000;action=com.x.OPEN;B.on=true;i.n=3;end',
       true,
       [safe('korvel://w/', { action: 'com.x.OPEN', extras: { on: true, n: 3 } })],
+    ],
+    [
+      'an intent link with a selector: what follows SEL is never started',
+      'intent://w/#Intent;scheme=korvel;S.t=a;SEL;action=com.x.OPEN;B.on=true;i.n=3;package=com.evil;end',
+      true,
+      [safe('korvel://w/', { extras: { t: 'a' } })],
     ],
     [
       'extras of one name: the last',
@@ -78,8 +93,12 @@ describe('navigations that leave the app', () => {
       true,
       [safe('korvel://w/', { extras: { a: '2' } })],
     ],
-  ])('%s', async (_name, url, isMainFrame, expected) => {
-    const answer = home().events.shouldOverrideUrlLoading(new FakeController(), { url, isMainFrame });
+  ])('%s', async (_name, url, isMainFrame, expected, hasGesture: boolean | null = null) => {
+    const answer = home().events.shouldOverrideUrlLoading(new FakeController(), {
+      url,
+      isMainFrame,
+      hasGesture,
+    });
     expect(answer).toBe('cancel');
     await launched();
     expect(device.started).toEqual(expected);
@@ -121,41 +140,62 @@ describe('a launch while the user has not come back from the last', () => {
     const h = home();
     const first = h._launch('intent://w/#Intent;scheme=korvel;end');
     await launched();
-    // through Linking, beside the launcher
-    await h._launch('market://details?id=tv.korvel.app');
+    // the document's own address leaves through the launcher too, in the safe form
+    const second = h._launch('market://details?id=tv.korvel.app');
+    await launched();
     const third = h._launch('intent://v/#Intent;scheme=korvel;end');
     await launched();
     expect(device.started.map((i) => [i.data, i.via])).toEqual([
       ['korvel://w/', 'IntentLauncher'],
-      ['market://details?id=tv.korvel.app', 'IntentAndroid'],
+      ['market://details?id=tv.korvel.app', 'IntentLauncher'],
       ['korvel://v/', 'IntentLauncher'],
     ]);
-    // the first ended when the third started; the third when the user comes back
+    // each ended when the next started; the last when the user comes back
     await first;
+    await second;
     device.comeBack();
     await third;
   });
 });
 
 describe('_launch', () => {
-  it.each<[string, string, { inApp?: boolean; fromPage?: boolean }, StartedIntent[]]>([
+  it.each<[string, string, { inApp?: boolean }, StartedIntent[]]>([
     [
       'a page of the site in the in-app browser view',
       'https://korvel.tv/privacy',
       { inApp: true },
       [safe('https://korvel.tv/privacy', { categories: [], via: 'CustomTab' })],
     ],
+    // the document's own addresses (settings links, rate and update addresses) leave in the safe form too
     [
-      'an operator link in an external app, through Linking',
+      'a store link of the document in an external app',
       ' market://details?id=tv.korvel.app ',
       { inApp: false },
-      [safe('market://details?id=tv.korvel.app', { categories: [], via: 'IntentAndroid' })],
+      [safe('market://details?id=tv.korvel.app')],
+    ],
+    [
+      'a mail link of the document',
+      'mailto:info@korvel.tv',
+      { inApp: false },
+      [safe('mailto:info@korvel.tv')],
+    ],
+    [
+      'a web address of the document',
+      'https://korvel.tv/app.apk',
+      { inApp: false },
+      [safe('https://korvel.tv/app.apk')],
     ],
     [
       'a non-web address meant for the in-app view: an external app',
       'tel:123',
       { inApp: true },
-      [safe('tel:123', { categories: [], via: 'IntentAndroid' })],
+      [safe('tel:123')],
+    ],
+    [
+      'an intent of the document with file data',
+      'intent:///data/x#Intent;scheme=file;end',
+      { inApp: false },
+      [],
     ],
     [
       'an intent address: started as its intent, not through Linking',
@@ -166,7 +206,7 @@ describe('_launch', () => {
     [
       'a download from a page: VIEW of its address in the safe form',
       'https://korvel.tv/files/a.mp4',
-      { inApp: false, fromPage: true },
+      { inApp: false },
       [safe('https://korvel.tv/files/a.mp4')],
     ],
   ])('%s', async (_name, text, options, expected) => {
@@ -174,16 +214,15 @@ describe('_launch', () => {
     expect(device.started).toEqual(expected);
   });
 
-  it('tries once more in an external app when no app takes the address, then gives up', async () => {
+  it('reports an address that no app takes as not found: no second attempt, nothing started', async () => {
     const tried: StartedIntent[] = [];
     device.takes = (intent) => {
       tried.push(intent);
       return false;
     };
     await expect(home()._launch('market://details?id=x', { inApp: false })).resolves.toBeUndefined();
-    expect(tried.map((i) => [i.via, i.data])).toEqual([
-      ['IntentAndroid', 'market://details?id=x'],
-      ['IntentAndroid', 'market://details?id=x'],
+    expect(tried.map((i) => [i.via, i.data, i.categories])).toEqual([
+      ['IntentLauncher', 'market://details?id=x', [kBrowsable]],
     ]);
     expect(device.started).toEqual([]);
   });

@@ -331,7 +331,7 @@ describe('navigations of the page', () => {
   it('asks before a link is followed, and carries out an allowed one itself', () => {
     const { asked, frame, page, log } = loadedAt('/site/', body, tel);
     expect(prevented(click(page, '#links'))).toBe(true);
-    expect(asked).toEqual([{ url: `${kOrigin}/site/links.html`, isMainFrame: true }]);
+    expect(asked).toEqual([{ url: `${kOrigin}/site/links.html`, isMainFrame: true, hasGesture: true }]);
     expect(frame.calls).toEqual([`push ${kOrigin}/site/links.html`]);
     expect(log).toEqual(['start', 'progress 10']);
   });
@@ -339,7 +339,7 @@ describe('navigations of the page', () => {
   it('drops a cancelled one without a load', () => {
     const { asked, frame, page, log } = loadedAt('/site/', body, tel);
     expect(prevented(click(page, '#tel'))).toBe(true);
-    expect(asked).toEqual([{ url: 'tel:+252611234567', isMainFrame: true }]);
+    expect(asked).toEqual([{ url: 'tel:+252611234567', isMainFrame: true, hasGesture: true }]);
     expect(frame.calls).toEqual([]);
     expect(log).toEqual([]);
   });
@@ -355,7 +355,7 @@ describe('navigations of the page', () => {
   it('asks about a navigation of a frame of the page as a sub-frame one, and leaves it to the browser', () => {
     const { asked, frame, page } = loadedAt('/site/', body);
     expect(prevented(click(page, '#inner'))).toBe(false);
-    expect(asked).toEqual([{ url: `${kOrigin}/site/frame.html`, isMainFrame: false }]);
+    expect(asked).toEqual([{ url: `${kOrigin}/site/frame.html`, isMainFrame: false, hasGesture: true }]);
     expect(frame.calls).toEqual([]);
   });
 
@@ -365,11 +365,19 @@ describe('navigations of the page', () => {
     expect([asked, frame.calls, log]).toEqual([[], [], []]);
   });
 
-  it('hands a download to the app', () => {
+  it("hands a download the user's click starts to the app", () => {
     const { page, log, asked } = loadedAt('/site/', body);
     expect(prevented(click(page, '#dl'))).toBe(true);
     expect(log).toEqual([`download ${kOrigin}/site/files/schedule.txt`]);
     expect(asked).toEqual([]);
+  });
+
+  it("takes a script's click on a download link for nothing, and its link click for one without a tap", () => {
+    const { page, log, asked } = loadedAt('/site/', body);
+    expect(prevented(click(page, '#dl', false))).toBe(true);
+    expect(log).toEqual([]);
+    click(page, '#links', false);
+    expect(asked).toEqual([{ url: `${kOrigin}/site/links.html`, isMainFrame: true, hasGesture: false }]);
   });
 
   it('stops listening to a page once the next one is there', () => {

@@ -3,6 +3,12 @@
 
 import { JSDOM } from 'jsdom';
 
+// jsdom's own wrapper utilities (untyped): the one way to mark an event trusted, as a real tap's is
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { implForWrapper } = require('jsdom/lib/jsdom/living/generated/utils') as {
+  implForWrapper(wrapper: object): object;
+};
+
 export const kOrigin = 'http://127.0.0.1:8080';
 
 export function makePage(path: string, body = '', title = 'Page'): JSDOM {
@@ -38,11 +44,23 @@ export function prevented(e: Event): boolean {
 }
 
 /** A left click, as a user's. */
-export function click(dom: JSDOM, selector: string): MouseEvent {
+/**
+ * A click on the element: by default the user's own (a trusted event, as
+ * the browser makes for a tap), or with `trusted` false a page script's
+ * `click()`.
+ */
+export function click(dom: JSDOM, selector: string, trusted = true): MouseEvent {
   const el = dom.window.document.querySelector(selector);
   if (el === null) throw new Error(`no ${selector}`);
   const e = new dom.window.MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
-  el.dispatchEvent(e);
+  if (trusted) {
+    // jsdom dispatches a trusted event only from the inside, as the browser does a tap's
+    const event = implForWrapper(e) as { isTrusted: boolean };
+    event.isTrusted = true;
+    (implForWrapper(el) as { _dispatch(event: object): boolean })._dispatch(event);
+  } else {
+    el.dispatchEvent(e);
+  }
   return e;
 }
 
