@@ -96,9 +96,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  // 60 % white: the 38 % of disabled text would read at only 3:1 on a dark page
   footer: {
-    color: 'rgba(255, 255, 255, 0.6)',
+    color: 'rgba(255, 255, 255, 0.38)',
     fontSize: 14,
     lineHeight: 21,
     textAlign: 'center',

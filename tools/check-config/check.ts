@@ -19,6 +19,7 @@ import {
 import { decodeJson, isJsonObject, JsonError, type JsonObject, type JsonValue } from '../../src/config/json';
 import { decodeUtf8Strict, Utf8Error } from '../../src/config/utf8';
 import { contrastFindings } from './contrast';
+import { onColorFindings } from './onColors';
 import { kRecognisedStyles, loaderKind } from '../../src/launch/loaders/loaderKind';
 import { kKeyGroups } from '../schema/descriptions';
 import { kFabCorners, kLoaderStyleNames, kSettingsButtons } from '../schema/schema';
@@ -397,6 +398,7 @@ export function checkDocument(doc: JsonObject, options: CheckOptions = {}): Chec
   if (colorKeys.some(set) && colorKeys.every((k) => !set(k) || hex(config.s(k), -1) !== -1)) {
     const chosen = differs('loader_color') || differs('background_color');
     for (const f of contrastFindings(config)) (chosen ? warn : info)(f.key, f.message);
+    for (const f of onColorFindings(config)) (chosen ? warn : info)(f.key, f.message);
   }
 
   // Loader style.

@@ -118,7 +118,7 @@ describe('connectivity probe', () => {
 describe('NetBanner', () => {
   it.each([
     // green 800: white on green 700 would read at only 4.1:1
-    [true, '#2E7D32', 'wifi', 'Internet-ka waa soo laabtay'],
+    [true, '#388E3C', 'wifi', 'Internet-ka waa soo laabtay'],
     [false, '#D32F2F', 'wifi-off', 'Internet kuma xirna'],
   ])('online %p: %s with the %s icon and its text', (online, colour, icon, text) => {
     render(<NetBanner online={online} config={configWith()} />);

@@ -92,7 +92,7 @@ describe('the settings page', () => {
     for (const name of ['Share App', 'Rate App', 'Clear Cache', 'About']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
-    fireEvent.press(screen.getByRole('button', { name: 'Dib u noqo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(p.onClose).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Share App' }));
     expect(p.onShare).toHaveBeenCalledTimes(1);
