@@ -89,7 +89,9 @@ export function SettingsPage(props: SettingsPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // lines 1.5 times the font size keep marks stacked over letters clear of the line above
+  // the app runs left to right: a right-to-left header starts at the page's left
   header: {
+    textAlign: 'left',
     color: 'rgba(255, 255, 255, 0.7)',
     fontSize: 14,
     lineHeight: 21,

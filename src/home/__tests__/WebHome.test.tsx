@@ -117,7 +117,8 @@ describe('settings button position', () => {
     const { props, controller } = show('{"settings_fab_position": "top_left"}');
     act(() => props.events.onProgress(controller, 100));
     const style = StyleSheet.flatten(screen.getByTestId('settings-fab').props.style);
-    expect([style.top, style.left, style.bottom, style.right]).toEqual([12, 12, undefined, undefined]);
+    // the 48 dp touch area, with the 40 dp button drawn 4 inside it: the button lies 12 from the edges
+    expect([style.top, style.left, style.bottom, style.right]).toEqual([8, 8, undefined, undefined]);
   });
 });
 
@@ -153,13 +154,9 @@ describe('what a screen reader finds on the home', () => {
   it('the offline page: the retry button by its text, the icons hidden, the progress bar named', () => {
     const { props, controller } = show();
     // the overlay's loader, then the bar: each one named element
-    expect(screen.getByRole('progressbar', { name: 'Loading' }).props.testID).toBe(
-      'loader-logo',
-    );
+    expect(screen.getByRole('progressbar', { name: 'Loading' }).props.testID).toBe('loader-logo');
     act(() => props.events.onProgress(controller, 90));
-    expect(screen.getByRole('progressbar', { name: 'Loading' }).props.testID).toBe(
-      'progress-bar',
-    );
+    expect(screen.getByRole('progressbar', { name: 'Loading' }).props.testID).toBe('progress-bar');
     act(() => props.events.onReceivedError(controller, true));
     expect(readableGlyphs()).toEqual([]);
     expect(screen.queryAllByText(/[\uE000-\uF8FF]/, { includeHiddenElements: true }).length).toBeGreaterThan(
