@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { SettingsPage } from '../settings/SettingsPage';
 import { Blockable } from '../ui/Blockable';
@@ -72,7 +72,9 @@ function SettingsLayer({ pages, background }: { pages: Pages; background: string
       // a closing page takes every touch until it is gone: a second tap does not reach the home
       {...takeTouches}
       style={[StyleSheet.absoluteFill, { backgroundColor: background, opacity, transform: [{ scale }] }]}
-      aria-modal={isOpen}
+      role={Platform.OS === 'web' ? 'dialog' : undefined}
+      aria-modal={Platform.OS === 'web' ? isOpen : undefined}
+      aria-label={shown.inputs.config.s('settings_title')}
       accessibilityViewIsModal={isOpen}
       importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
     >

@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { StyleSheet, View, type StyleProp, type View as ViewType, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type View as ViewType, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { kType, useUiTheme } from './theme';
@@ -54,7 +54,7 @@ export const FilledButton = forwardRef<ViewType, ButtonProps>(function FilledBut
         { backgroundColor: color ?? theme.colors.primary },
       ]}
     >
-      <Content label={label} icon={icon} color={fg} />
+      <Content label={label} icon={icon} color={fg} role="on-primary" />
     </Touchable>
   );
 });
@@ -77,16 +77,30 @@ export const TextButton = forwardRef<ViewType, ButtonProps>(function TextButton(
       style={[styles.target, style]}
       containerStyle={[styles.container, styles.text]}
     >
-      <Content label={label} icon={icon} color={fg} />
+      <Content label={label} icon={icon} color={fg} role="primary" />
     </Touchable>
   );
 });
 
-function Content({ label, icon, color }: { label: string; icon?: IconName; color: string }) {
+function Content({
+  label,
+  icon,
+  color,
+  role,
+}: {
+  label: string;
+  icon?: IconName;
+  color: string;
+  /** The theme's colour role the label is drawn in, named on the web's element for the browser tests. */
+  role: 'on-primary' | 'primary';
+}) {
+  const mark = Platform.OS === 'web' ? { dataSet: { colourRole: role } } : {};
   return (
     <View style={styles.content}>
       {icon !== undefined ? <Icon name={icon} size={kButton.iconSize} color={color} /> : null}
-      <ScaledText style={[kType.labelLarge, styles.label, { color }]}>{label}</ScaledText>
+      <ScaledText {...mark} style={[kType.labelLarge, styles.label, { color }]}>
+        {label}
+      </ScaledText>
     </View>
   );
 }

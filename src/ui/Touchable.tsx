@@ -98,8 +98,9 @@ export const Touchable = forwardRef<ViewType, TouchableProps>(function Touchable
     >
       {(state) => {
         const s = state as { pressed: boolean; hovered?: boolean; focused?: boolean };
-        const layer = web ? stateLayerOpacity(s) : 0;
+        // focus shows (its layer and its ring) only where the keyboard moved it
         const ring = s.focused === true && keyboard;
+        const layer = web ? stateLayerOpacity({ ...s, focused: ring }) : 0;
         return (
           <View
             style={[
