@@ -213,30 +213,33 @@ export class FlowContext {
     await this.textSettled(app);
     const loaded = await app.evaluate(() => 'axe' in window);
     if (!loaded) await app.addScriptTag({ content: axeScript() });
-    const raw = await app.evaluate(async (selectors) => {
-      const axe = (window as unknown as { axe: typeof Axe }).axe;
-      const result = await axe.run(
-        { include: [document.body], exclude: [['[data-testid="web-view"] iframe']] },
-        { resultTypes: ['violations'], iframes: false },
-      );
-      return result.violations.map((v) => ({
-        id: v.id,
-        impact: v.impact ?? null,
-        help: v.help,
-        nodes: v.nodes.map((n) => {
-          const target = n.target.join(' ');
-          const el = document.querySelector(String(n.target[0]));
-          const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
-          return {
-            target,
-            within: el === null ? [] : selectors.filter((s) => el.closest(s) !== null),
-            fg: data.fgColor ?? null,
-            bg: data.bgColor ?? null,
-            summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
-          };
-        }),
-      }));
-    }, [...new Set(kFixedColours.map((f) => f.element))]);
+    const raw = await app.evaluate(
+      async (selectors) => {
+        const axe = (window as unknown as { axe: typeof Axe }).axe;
+        const result = await axe.run(
+          { include: [document.body], exclude: [['[data-testid="web-view"] iframe']] },
+          { resultTypes: ['violations'], iframes: false },
+        );
+        return result.violations.map((v) => ({
+          id: v.id,
+          impact: v.impact ?? null,
+          help: v.help,
+          nodes: v.nodes.map((n) => {
+            const target = n.target.join(' ');
+            const el = document.querySelector(String(n.target[0]));
+            const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
+            return {
+              target,
+              within: el === null ? [] : selectors.filter((s) => el.closest(s) !== null),
+              fg: data.fgColor ?? null,
+              bg: data.bgColor ?? null,
+              summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
+            };
+          }),
+        }));
+      },
+      [...new Set(kFixedColours.map((f) => f.element))],
+    );
     // a finding that only a colour the app is given makes is let through; any other still fails
     const findings: AxeFinding[] = [];
     for (const v of raw) {

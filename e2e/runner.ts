@@ -18,6 +18,8 @@ import { startPreviewServer } from '../tools/preview/server';
 import { flows } from './flows';
 import { hostileFlows } from './hostile';
 import { layoutFlows } from './layout';
+import { materialFlows } from './material';
+import { modalFlows } from './modal';
 import { FlowContext, FlowFailure, type Flow } from './harness';
 
 const root = resolve(__dirname, '..');
@@ -115,7 +117,7 @@ async function runFlow(browser: Browser, flow: Flow): Promise<Outcome> {
 
 async function main(): Promise<number> {
   const filters = process.argv.slice(2);
-  const chosen = [...flows, ...hostileFlows, ...layoutFlows].filter(
+  const chosen = [...flows, ...hostileFlows, ...layoutFlows, ...modalFlows, ...materialFlows].filter(
     (f) => filters.length === 0 || filters.some((x) => f.name.includes(x)),
   );
   if (chosen.length === 0) {

@@ -67,21 +67,22 @@ function SettingsLayer({ pages, background }: { pages: Pages; background: string
   );
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] });
   return (
-    <Animated.View
-      testID={isOpen ? undefined : 'settings-leaving'}
-      // a closing page takes every touch until it is gone: a second tap does not reach the home
-      {...takeTouches}
-      style={[StyleSheet.absoluteFill, { backgroundColor: background, opacity, transform: [{ scale }] }]}
-      role={Platform.OS === 'web' ? 'dialog' : undefined}
-      aria-modal={Platform.OS === 'web' ? isOpen : undefined}
-      aria-label={shown.inputs.config.s('settings_title')}
-      accessibilityViewIsModal={isOpen}
-      importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
-    >
-      <View ref={content} style={styles.fill} pointerEvents={isOpen ? 'auto' : 'none'}>
-        <SettingsPage key={shown.id} {...shown.inputs} onClose={() => pages.closeSettings(shown)} />
-      </View>
-    </Animated.View>
+    // a closing page takes every touch until it is gone, also where it has shrunk away from
+    // the edges: a second tap reaches nothing beneath
+    <View testID={isOpen ? undefined : 'settings-leaving'} style={StyleSheet.absoluteFill} {...takeTouches}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { backgroundColor: background, opacity, transform: [{ scale }] }]}
+        role={Platform.OS === 'web' ? 'dialog' : undefined}
+        aria-modal={Platform.OS === 'web' ? isOpen : undefined}
+        aria-label={shown.inputs.config.s('settings_title')}
+        accessibilityViewIsModal={isOpen}
+        importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
+      >
+        <View ref={content} style={styles.fill} pointerEvents={isOpen ? 'auto' : 'none'}>
+          <SettingsPage key={shown.id} {...shown.inputs} onClose={() => pages.closeSettings(shown)} />
+        </View>
+      </Animated.View>
+    </View>
   );
 }
 

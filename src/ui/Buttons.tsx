@@ -1,5 +1,12 @@
 import { forwardRef } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type View as ViewType, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type View as ViewType,
+  type ViewStyle,
+} from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { kType, useUiTheme } from './theme';

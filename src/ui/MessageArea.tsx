@@ -16,7 +16,9 @@ export function MessageArea({ messages }: { messages: Messages }) {
   if (message !== null && message !== shown) setShown(message);
   const leaving = message === null;
   // a message on its way out no longer keeps the settings button up
-  useEffect(() => {}, [leaving, messages]);
+  useEffect(() => {
+    if (leaving) messages.setOccupied(0);
+  }, [leaving, messages]);
   if (shown === null) return null;
   const props = {
     text: shown.text,

@@ -13,8 +13,16 @@ export function elementOf(ref: unknown): HTMLElement | null {
   return ref instanceof HTMLElement ? ref : null;
 }
 
-const kFocusable =
-  'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+const kFocusable = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled])',
+  'select',
+  'textarea',
+  '[tabindex]',
+]
+  .map((s) => `${s}:not([tabindex="-1"])`)
+  .join(', ');
 
 /** The elements inside `root` that Tab reaches, in tab order (the app sets no positive tab index). */
 export function focusablesIn(root: HTMLElement): HTMLElement[] {

@@ -1,0 +1,2 @@
+import type { Flow } from './harness';
+export const materialFlows: Flow[] = [];
