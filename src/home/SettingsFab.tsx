@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppEnv } from '../app/AppContext';
 import { argbToCss } from '../ui/color';
-import { kSmallFab, SmallFab } from '../ui/Fab';
+import { SmallFab } from '../ui/Fab';
+import { kSmallFab } from '../ui/material3';
 
 export interface FabPlacement {
   vertical: 'top' | 'bottom';

@@ -12,6 +12,7 @@ import { Icon, type IconName } from './Icon';
 import { kType, useUiTheme } from './theme';
 import { ScaledText } from './ScaledText';
 import { Touchable } from './Touchable';
+import { kButton } from './material3';
 
 export interface ButtonProps {
   label: string;
@@ -25,18 +26,6 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
-
-/** Material 3's button dimensions, in dp. */
-export const kButton = {
-  height: 40,
-  target: 48,
-  filledPadding: 24,
-  /** The side of a filled button where its leading icon sits. */
-  filledIconPadding: 16,
-  textPadding: 12,
-  iconSize: 18,
-  iconGap: 8,
-} as const;
 
 /** A Material 3 filled button: a 40 dp stadium in the primary colour, in a touch area of at least 48 dp. */
 export const FilledButton = forwardRef<ViewType, ButtonProps>(function FilledButton(

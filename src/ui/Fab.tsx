@@ -2,6 +2,7 @@ import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { Touchable } from './Touchable';
+import { kSmallFab } from './material3';
 
 export interface SmallFabProps {
   icon: IconName;
@@ -15,9 +16,6 @@ export interface SmallFabProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
-
-/** Material 3's small floating action button, in dp. */
-export const kSmallFab = { container: 40, radius: 12, icon: 24, target: 48 } as const;
 
 /** A small Material 3 floating action button: a 40 dp rounded square with a 24 dp icon, raised, in a 48 dp touch area. */
 export function SmallFab({

@@ -4,6 +4,7 @@ import { StyleSheet, type View as ViewType } from 'react-native';
 import { Icon, type IconName } from './Icon';
 import { useUiTheme } from './theme';
 import { Touchable } from './Touchable';
+import { kIconButton } from './material3';
 
 export interface IconButtonProps {
   icon: IconName;
@@ -15,8 +16,6 @@ export interface IconButtonProps {
 }
 
 /** Material 3's standard icon button: a 24 dp icon on a 40 dp round container, in a 48 dp touch area. */
-export const kIconButton = { icon: 24, container: 40, target: 48 } as const;
-
 export const IconButton = forwardRef<ViewType, IconButtonProps>(function IconButton(
   { icon, accessibilityLabel, onPress, color, testID },
   ref,

@@ -6,16 +6,7 @@ import { SwitchPicture } from './Switch';
 import { kType, useUiTheme } from './theme';
 import { ScaledText } from './ScaledText';
 import { Touchable } from './Touchable';
-
-/** Material 3's list rows, in dp: one line 56 high, two lines 72, the icon 24 with 16 beside it. */
-export const kListRow = {
-  minHeight: 56,
-  paddingVertical: 12,
-  paddingLeft: 16,
-  paddingRight: 24,
-  gap: 16,
-  icon: 24,
-} as const;
+import { kListRow } from './material3';
 
 export interface ListRowProps {
   title: string;

@@ -1,16 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { kSwitch } from './material3';
 import { useUiTheme } from './theme';
-
-/** Material 3's switch, in dp: the track, and the thumb off, on and pressed; no icons. */
-export const kSwitch = {
-  trackWidth: 52,
-  trackHeight: 32,
-  outline: 2,
-  thumbOff: 16,
-  thumbOn: 24,
-  thumbPressed: 28,
-} as const;
 
 /** Material 3's dark roles of a switch that is off. */
 const kOffTrack = '#36343B';

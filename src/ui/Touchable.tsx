@@ -18,13 +18,8 @@ import {
 
 import { useBlocked } from './Blockable';
 import { useKeyboardModality } from './focusModality';
+import { kFocusRing, kMinTarget, kStateLayer } from './material3';
 import { useUiTheme } from './theme';
-
-/** Material 3's state-layer opacities. */
-export const kStateLayer = { hover: 0.08, focus: 0.1, press: 0.1 } as const;
-
-/** Material 3's focus indicator: 3 dp thick, 2 dp outside the container. */
-export const kFocusRing = { width: 3, offset: 2 } as const;
 
 /** Presses of one control closer together than this are one tap (a double tap fires once). */
 export const kTapGuardMs = 500;
@@ -144,7 +139,7 @@ export function withAlpha(color: string, alpha: number): string {
 }
 
 const styles = StyleSheet.create({
-  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  target: { minWidth: kMinTarget, minHeight: kMinTarget, alignItems: 'center', justifyContent: 'center' },
   // the browser's own faint outline gives way to the focus indicator drawn on the container
   noOutline: { outlineStyle: 'none' } as unknown as ViewStyle,
   container: { overflow: 'hidden' },

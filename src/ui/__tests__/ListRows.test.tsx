@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ListRow, SwitchRow } from '../ListRows';
-import { kSwitch } from '../Switch';
+import { kSwitch } from '../material3';
 
 describe('list rows', () => {
   it('a switch row: the row is the one control, named by its title and checked by the value; the switch only shows it', () => {
