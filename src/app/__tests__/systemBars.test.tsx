@@ -47,7 +47,7 @@ function hostParent(n: Node): Node {
   for (let p = n.parent; p !== null; p = p.parent) if (typeof p.type === 'string') return p;
   throw new Error('no drawn view above');
 }
-const styleOf = (n: Node) => StyleSheet.flatten(n.props.style) as Record<string, number | undefined>;
+const styleOf = (n: Node) => StyleSheet.flatten(n.props.style) as { [k: string]: number | string | undefined };
 
 /** The distance from the screen's bottom to the bottom of the box a message draws in, from its wrapper's styles. */
 function bottomOfMessage(testID: string, innerMargin: number): number {
@@ -56,7 +56,7 @@ function bottomOfMessage(testID: string, innerMargin: number): number {
   const wrapper = styleOf(node).position === 'absolute' ? node : hostParent(node);
   const s = styleOf(wrapper);
   expect(s.bottom).toBe(0);
-  return (s.paddingBottom ?? 0) + innerMargin;
+  return Number(s.paddingBottom ?? 0) + innerMargin;
 }
 
 describe('with a 24 status bar and a 48 navigation bar', () => {
