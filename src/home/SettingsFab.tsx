@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useInsets } from '../ui/insets';
 
 import { useAppEnv } from '../app/AppContext';
 import { argbToCss } from '../ui/color';
@@ -63,7 +63,7 @@ export function SettingsFab({
   const p = fabPlacement(position);
   const { messages } = useAppEnv();
   const occupied = useSyncExternalStore(messages.subscribe, messages.getOccupied);
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   const lift = p.vertical === 'bottom' ? fabLift(occupied, insets.bottom) : 0;
   const rise = useRef(new Animated.Value(-lift)).current;
   useEffect(() => {

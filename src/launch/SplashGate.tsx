@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Image, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useInsets } from '../ui/insets';
 
 import { hex, kFallbackBlack, type AppConfig } from '../config/config';
 import { WebHome } from '../home/WebHome';
@@ -68,7 +68,7 @@ export function SplashGate({ config }: { config: AppConfig }) {
   const splash = started ? state._showSplash : config.splashEnabled && config.s('splash_image_url') !== '';
   const covered = splash || config.maintenanceEnabled;
   // the notice keeps its 32 of inset clear of the system bars
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
 
   return (
     <View style={styles.fill}>

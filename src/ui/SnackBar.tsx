@@ -1,5 +1,5 @@
 import { Animated, StyleSheet } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useInsets } from './insets';
 
 import { useFade } from './fade';
 import { kType, useUiTheme } from './theme';
@@ -21,7 +21,7 @@ const kMargin = 8;
 /** A Material 3 snack bar fixed at the bottom edge, above the system bar, faded in and out. */
 export function SnackBar({ text, leaving = false, onLeft, onReach, testID }: MessageProps) {
   const theme = useUiTheme();
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   const opacity = useFade(leaving, onLeft);
   return (
     <Animated.View

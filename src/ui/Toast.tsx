@@ -1,5 +1,5 @@
 import { Animated, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useInsets } from './insets';
 
 import { useFade } from './fade';
 import { ScaledText } from './ScaledText';
@@ -13,7 +13,7 @@ export const kToastMargin = { horizontal: 50, vertical: 30 } as const;
  * above the system bars, never taking touches; faded in and out.
  */
 export function Toast({ text, leaving = false, onLeft, onReach, testID }: MessageProps) {
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   const opacity = useFade(leaving, onLeft);
   return (
     <Animated.View

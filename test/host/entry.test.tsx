@@ -183,8 +183,9 @@ function drawn(host: Host, rootTag: number): boolean {
   return (Array.isArray(json) ? json : [json ?? null]).some(visit);
 }
 
+/** The home is drawn (a dialog over it, such as the update prompt of this build, hides it from screen readers). */
 function hasHome(host: Host, rootTag: number): boolean {
-  return host.roots.get(rootTag)?.queryByTestId('web-view') != null;
+  return host.roots.get(rootTag)?.queryByTestId('web-view', { includeHiddenElements: true }) != null;
 }
 
 describe.each<Mode>(['development', 'production'])('the entry in a %s build', (mode) => {
@@ -211,7 +212,7 @@ describe.each<Mode>(['development', 'production'])('the entry in a %s build', (m
     expect(native.callsTo('ExpoSplashScreen')).toEqual(['preventAutoHideAsync', 'hide']);
     expect(native.requests).toHaveLength(1);
     expect(native.storage.get('remote_config_cache')).toBe(JSON.stringify('{"app_name":"Korvel Contract"}'));
-    expect(host.roots.get(11)!.queryAllByTestId('web-view')).toHaveLength(1);
+    expect(host.roots.get(11)!.queryAllByTestId('web-view', { includeHiddenElements: true })).toHaveLength(1);
     // push came up: after the first frame the home subscribed and asked for the initial message
     expect(native.callsTo('NativeRNFBTurboMessaging')).toEqual(
       expect.arrayContaining(['subscribeToTopic', 'getInitialNotification']),

@@ -47,7 +47,8 @@ function hostParent(n: Node): Node {
   for (let p = n.parent; p !== null; p = p.parent) if (typeof p.type === 'string') return p;
   throw new Error('no drawn view above');
 }
-const styleOf = (n: Node) => StyleSheet.flatten(n.props.style) as { [k: string]: number | string | undefined };
+const styleOf = (n: Node) =>
+  StyleSheet.flatten(n.props.style) as { [k: string]: number | string | undefined };
 
 /** The distance from the screen's bottom to the bottom of the box a message draws in, from its wrapper's styles. */
 function bottomOfMessage(testID: string, innerMargin: number): number {
