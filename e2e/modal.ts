@@ -182,7 +182,8 @@ export const modalFlows: Flow[] = [
         await t.page.keyboard.press('Tab');
         const f = await focusSeen(t);
         t.check(!f.inHome, `Tab ${k + 1} reached the home beneath the notice: ${JSON.stringify(f)}`);
-        await t.page.keyboard.press('Enter');
+        // Enter wherever the focus is in the app (past the app's last stop, Tab goes on to the preview's own panel)
+        if (f.tag !== 'BODY') await t.page.keyboard.press('Enter');
       }
       await settle(600);
       t.check(

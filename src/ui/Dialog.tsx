@@ -236,8 +236,8 @@ const styles = StyleSheet.create({
   // the app runs left to right: a right-to-left title or text starts at the dialog's left
   title: { marginHorizontal: 24, marginBottom: 16, textAlign: 'left' },
   text: { textAlign: 'left' },
-  content: { paddingHorizontal: 24, paddingVertical: 8 },
-  dividers: { borderTopWidth: 1, borderBottomWidth: 1, marginBottom: 16 },
+  content: { paddingHorizontal: 24 },
+  dividers: { borderTopWidth: 1, borderBottomWidth: 1, marginBottom: 24 },
   scrollArea: { maxHeight: 360, flexShrink: 1 },
   actions: { paddingHorizontal: 24, paddingBottom: 24 },
 });
