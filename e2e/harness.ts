@@ -8,6 +8,7 @@ import type Axe from 'axe-core';
 import type { BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 
 import type { PreviewServer } from '../tools/preview/server';
+import { fixedColourFor, kFixedColours, type FoundNode } from './fixedColours';
 import type { HandedEntry, PreviewApi, PreviewState, PushInput, PreviewWindow } from './types';
 
 export class FlowFailure extends Error {}
@@ -212,20 +213,46 @@ export class FlowContext {
     await this.textSettled(app);
     const loaded = await app.evaluate(() => 'axe' in window);
     if (!loaded) await app.addScriptTag({ content: axeScript() });
-    const findings = await app.evaluate(async () => {
-      const axe = (window as unknown as { axe: typeof Axe }).axe;
-      const result = await axe.run(
-        { include: [document.body], exclude: [['[data-testid="web-view"] iframe']] },
-        { resultTypes: ['violations'], iframes: false },
-      );
-      return result.violations.map((v) => ({
+    const raw = await app.evaluate(
+      async (selectors) => {
+        const axe = (window as unknown as { axe: typeof Axe }).axe;
+        const result = await axe.run(
+          { include: [document.body], exclude: [['[data-testid="web-view"] iframe']] },
+          { resultTypes: ['violations'], iframes: false },
+        );
+        return result.violations.map((v) => ({
+          id: v.id,
+          impact: v.impact ?? null,
+          help: v.help,
+          nodes: v.nodes.map((n) => {
+            const target = n.target.join(' ');
+            const el = document.querySelector(String(n.target[0]));
+            const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
+            return {
+              target,
+              within: el === null ? [] : selectors.filter((s) => el.closest(s) !== null),
+              fg: data.fgColor ?? null,
+              bg: data.bgColor ?? null,
+              summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
+            };
+          }),
+        }));
+      },
+      [...new Set(kFixedColours.map((f) => f.element))],
+    );
+    // a finding that only a colour the app is given makes is let through; any other still fails
+    const findings: AxeFinding[] = [];
+    for (const v of raw) {
+      const nodes = v.nodes.filter((n: FoundNode & { summary: string }) => fixedColourFor(v.id, n) === null);
+      if (nodes.length === 0) continue;
+      findings.push({
         id: v.id,
-        impact: v.impact ?? null,
+        impact: v.impact,
         help: v.help,
-        targets: v.nodes.map((n) => n.target.join(' ')),
-        summary: (v.nodes[0]?.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
-      }));
-    });
+        targets: nodes.map((n) => n.target),
+        summary: nodes[0].summary,
+      });
+    }
     const failing = findings.filter((f) => f.impact !== null && kFailingImpacts.has(f.impact));
     if (failing.length > 0) throw new FlowFailure(`accessibility of ${what}: ${describeFindings(failing)}`);
     return findings;

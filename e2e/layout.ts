@@ -265,11 +265,13 @@ const hostileLayout: Flow = {
       await expectLaidOut(t, `the ${row} row`, {
         root: `[data-testid="settings-row-${row}"]`,
         inset: inset(16, 0),
+        // the rows lie in the page's list, which scrolls them into view (the long labels run past the screen)
+        inScroller: true,
       });
     }
-    // a label longer than a line takes a second line before it is cut
+    // a label is never cut: the thirty sentences take as many lines as they need
     const cache = await labelLines(t, 'settings-row-cache');
-    t.check(cache === 2, `the long clear-cache label shows ${cache} lines, not 2`);
+    t.check(cache > 10, `the long clear-cache label shows only ${cache} lines`);
     await t.shot('settings');
     await t.click(t.byTestId('settings-row-about'), 'the About row');
     await t.visible(t.byTestId('about-dialog'), 'the About dialog');
@@ -384,8 +386,16 @@ const oneTapOneToggle: Flow = {
           JSON.stringify(all) === JSON.stringify(expected),
           `a tap on ${what} made the calls ${JSON.stringify(all)} (first seen ${JSON.stringify(calls)}), not ${JSON.stringify(expected)}`,
         );
-        const shown = await sw.locator('input').isChecked();
-        t.check(shown === on, `after a tap on ${what} the switch shows ${shown ? 'on' : 'off'}`);
+        // the row says the value, and the switch drawn in it shows it: the thumb is larger when on
+        const said = (await row.getAttribute('aria-checked')) === 'true';
+        const thumb = await t
+          .byTestId('settings-switch-notif-thumb')
+          .evaluate((e) => e.getBoundingClientRect().width);
+        const shown = thumb > 20;
+        t.check(
+          said === on && shown === on,
+          `after a tap on ${what} the switch says ${said ? 'on' : 'off'} and shows ${shown ? 'on' : 'off'}`,
+        );
         await t.visible(
           t
             .byTestId('snack-bar')

@@ -19,6 +19,8 @@ export interface LayoutSpec {
   inset: Inset;
   /** Whether vertical bounds are checked for texts that are not in a scrolling area (default true). */
   vertical?: boolean;
+  /** The part itself lies in a scrolling area (a row of a long list): its texts are held to the screen across only. */
+  inScroller?: boolean;
 }
 
 /**
@@ -41,7 +43,7 @@ export const inset = (h: number, v = h): Inset => ({ left: h, right: h, top: v, 
 export async function layoutProblems(app: Frame, spec: LayoutSpec): Promise<string[]> {
   await namesHelper(app);
   return app.evaluate(
-    ({ root: selector, inset: m, vertical }) => {
+    ({ root: selector, inset: m, vertical, inScroller }) => {
       const problems: string[] = [];
       const root = document.querySelector(selector);
       if (root === null) return [`${selector} is not drawn`];
@@ -134,7 +136,7 @@ export async function layoutProblems(app: Frame, spec: LayoutSpec): Promise<stri
           if (a !== owner && isScroller(a)) scrollers.push(a);
           else if (clips(a)) clippers.push(a);
         }
-        const scrolled = scrollers.length > 0;
+        const scrolled = scrollers.length > 0 || inScroller === true;
         // the part of a box that its scrolling areas show (null when none of it is in view)
         const inView = (rect: DOMRect): DOMRect | null => {
           let top = rect.top;
@@ -227,7 +229,7 @@ export async function layoutProblems(app: Frame, spec: LayoutSpec): Promise<stri
         const b = c.getBoundingClientRect();
         if (b.width < 0.5) continue;
         const name = c.getAttribute('aria-label') ?? c.getAttribute('data-testid') ?? c.tagName;
-        let scrolled = false;
+        let scrolled = inScroller === true;
         for (let a = c.parentElement; a !== null && a !== root.parentElement; a = a.parentElement)
           if (isScroller(a)) scrolled = true;
         if (c !== root && !inBox(b, box, (vertical ?? true) && !scrolled))
@@ -252,7 +254,7 @@ export async function layoutProblems(app: Frame, spec: LayoutSpec): Promise<stri
       }
       return problems;
     },
-    { root: spec.root, inset: spec.inset, vertical: spec.vertical },
+    { root: spec.root, inset: spec.inset, vertical: spec.vertical, inScroller: spec.inScroller },
   );
 }
 

@@ -19,6 +19,8 @@ import { appLinkFlows } from './appLinks';
 import { flows } from './flows';
 import { hostileFlows } from './hostile';
 import { layoutFlows } from './layout';
+import { materialFlows } from './material';
+import { modalFlows } from './modal';
 import { FlowContext, FlowFailure, type Flow } from './harness';
 
 const root = resolve(__dirname, '..');
@@ -116,9 +118,14 @@ async function runFlow(browser: Browser, flow: Flow): Promise<Outcome> {
 
 async function main(): Promise<number> {
   const filters = process.argv.slice(2);
-  const chosen = [...flows, ...hostileFlows, ...layoutFlows, ...appLinkFlows].filter(
-    (f) => filters.length === 0 || filters.some((x) => f.name.includes(x)),
-  );
+  const chosen = [
+    ...flows,
+    ...hostileFlows,
+    ...layoutFlows,
+    ...appLinkFlows,
+    ...modalFlows,
+    ...materialFlows,
+  ].filter((f) => filters.length === 0 || filters.some((x) => f.name.includes(x)));
   if (chosen.length === 0) {
     process.stderr.write(`e2e: no flow matches ${filters.join(' ')}\n`);
     return 1;

@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../config/config';
 import { trySubscribe } from '../platform/guard';
 import { SplashGate } from '../launch/SplashGate';
+import { Blockable } from '../ui/Blockable';
 import { DialogHost } from '../ui/DialogHost';
 import { MessageArea } from '../ui/MessageArea';
 import { TextScaleContext } from '../ui/textScale';
@@ -63,14 +64,21 @@ export function AppShell({ env, theme, home, initialMetrics, pages: given, textS
   // next commit
   const [later, setLater] = useState(false);
   useEffect(() => setLater(true), []);
+  // while a dialog is open nothing beneath it can be reached
+  const dialogOpen = useSyncExternalStore(env.dialogs.subscribe, env.dialogs.getSnapshot).length > 0;
 
   return (
     <AppContext.Provider value={env}>
       <UiThemeContext.Provider value={theme}>
         <TextScaleContext.Provider value={textScale}>
           <PagesContext.Provider value={pages}>
-            <SafeAreaProvider initialMetrics={initialMetrics} style={{ backgroundColor: theme.pageBackground }}>
-              <PageLayers home={home} pages={pages} background={theme.pageBackground} />
+            <SafeAreaProvider
+              initialMetrics={initialMetrics}
+              style={{ backgroundColor: theme.pageBackground }}
+            >
+              <Blockable blocked={dialogOpen}>
+                <PageLayers home={home} pages={pages} background={theme.pageBackground} />
+              </Blockable>
               {later ? <MessageArea messages={env.messages} /> : null}
               {later ? <DialogHost dialogs={env.dialogs} /> : null}
             </SafeAreaProvider>

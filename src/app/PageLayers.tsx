@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { SettingsPage } from '../settings/SettingsPage';
+import { Blockable } from '../ui/Blockable';
+import { currentFocus, elementOf, focusablesIn, focusElement, restoreFocus, setInert } from '../ui/focus';
 import type { OpenSettings, Pages } from './pages';
 
 /** The page's opening and closing, as Android's default page transition draws them. */
@@ -12,6 +14,9 @@ export const kPageTransitionMs = 200;
 // 50 and 150 ms.
 const openEasing = Easing.inOut(Easing.sin);
 
+/** Takes every touch, so nothing below the layer can be used. */
+const takeTouches = { onStartShouldSetResponder: () => true, onResponderTerminationRequest: () => false };
+
 function SettingsLayer({ pages, background }: { pages: Pages; background: string }) {
   const open = useSyncExternalStore(pages.subscribe, pages.getSnapshot);
   // the page last opened stays drawn while it closes
@@ -20,6 +25,9 @@ function SettingsLayer({ pages, background }: { pages: Pages; background: string
 
   const progress = useRef(new Animated.Value(0)).current;
   const isOpen = open !== null;
+  const content = useRef<View>(null);
+  // where the focus was when the page opened, to give it back when it closes
+  const before = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
     if (shown === null) return;
@@ -35,6 +43,22 @@ function SettingsLayer({ pages, background }: { pages: Pages; background: string
     return () => run.stop();
   }, [isOpen, shown, progress]);
 
+  // focus moves into the page as it opens (its first control, the back arrow) and back as it closes;
+  // a closing page is inert, so nothing in it can be reached while it fades
+  const shownId = shown?.id ?? null;
+  useLayoutEffect(() => {
+    const el = elementOf(content.current);
+    if (shownId === null || el === null) return;
+    setInert(el, !isOpen);
+    if (isOpen) {
+      before.current = currentFocus();
+      if (before.current === null || !el.contains(before.current)) focusElement(focusablesIn(el)[0] ?? null);
+    } else {
+      restoreFocus(before.current);
+      before.current = null;
+    }
+  }, [isOpen, shownId]);
+
   if (shown === null) return null;
   const opacity = progress.interpolate(
     !isOpen
@@ -43,18 +67,29 @@ function SettingsLayer({ pages, background }: { pages: Pages; background: string
   );
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] });
   return (
-    <Animated.View
-      pointerEvents={isOpen ? 'auto' : 'none'}
-      style={[StyleSheet.absoluteFill, { backgroundColor: background, opacity, transform: [{ scale }] }]}
-    >
-      <SettingsPage key={shown.id} {...shown.inputs} onClose={() => pages.closeSettings(shown)} />
-    </Animated.View>
+    // a closing page takes every touch until it is gone, also where it has shrunk away from
+    // the edges: a second tap reaches nothing beneath
+    <View testID={isOpen ? undefined : 'settings-leaving'} style={StyleSheet.absoluteFill} {...takeTouches}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { backgroundColor: background, opacity, transform: [{ scale }] }]}
+        role={Platform.OS === 'web' ? 'dialog' : undefined}
+        aria-modal={Platform.OS === 'web' ? isOpen : undefined}
+        aria-label={shown.inputs.config.s('settings_title')}
+        accessibilityViewIsModal={isOpen}
+        importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
+      >
+        <View ref={content} style={styles.fill} pointerEvents={isOpen ? 'auto' : 'none'}>
+          <SettingsPage key={shown.id} {...shown.inputs} onClose={() => pages.closeSettings(shown)} />
+        </View>
+      </Animated.View>
+    </View>
   );
 }
 
 /**
  * The root's two layers: the home, mounted for the whole run (its web view is
- * never made again), and the settings page laid over it while open.
+ * never made again), and the settings page laid over it while open. While the
+ * page is open or closing the home is out of reach.
  */
 export function PageLayers({
   home,
@@ -68,14 +103,7 @@ export function PageLayers({
   const open = useSyncExternalStore(pages.subscribe, pages.getSnapshot) !== null;
   return (
     <View style={[styles.fill, { backgroundColor: background }]}>
-      <View
-        style={styles.fill}
-        pointerEvents={open ? 'none' : 'auto'}
-        importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={open}
-      >
-        {home}
-      </View>
+      <Blockable blocked={open}>{home}</Blockable>
       <SettingsLayer pages={pages} background={background} />
     </View>
   );

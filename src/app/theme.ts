@@ -1,14 +1,12 @@
 import { hex, kFallbackBlack, kFallbackRed, type AppConfig } from '../config/config';
 import { argbToCss } from '../ui/color';
-import { onColorFor, readableOn } from '../ui/contrast';
-import { kDarkDefaults, kDialogSurface, type UiTheme } from '../ui/theme';
+import { kDarkDefaults, type UiTheme } from '../ui/theme';
 
 /**
  * Material 3, dark, from the loader and background colours; computed on every
- * build. The loader colour is the operator's and is drawn as given; the text
- * on it is black or white, whichever reads better, and where it is itself a
- * text (a dialog's text buttons) it is lightened just enough to read on the
- * dialog's surface.
+ * build. The loader colour is the operator's and is drawn as given, also as
+ * the label of the dialogs' text buttons; the text on it is black. Whether
+ * those read well is the operator's to judge (check-config warns).
  */
 export function buildTheme(config: AppConfig): UiTheme {
   const accent = hex(config.loaderColor, kFallbackRed);
@@ -20,8 +18,8 @@ export function buildTheme(config: AppConfig): UiTheme {
     colors: {
       ...kDarkDefaults,
       primary,
-      onPrimary: argbToCss(onColorFor(accent)),
-      primaryLabel: argbToCss(readableOn(accent, kDialogSurface)),
+      onPrimary: black,
+      primaryLabel: primary,
       secondary: '#03DAC6',
       onSecondary: black,
       error: '#CF6679',

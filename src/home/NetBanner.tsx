@@ -10,9 +10,8 @@ export interface NetBannerProps {
   config: AppConfig;
 }
 
-// White text reads at 4.5:1 on both: the green is Material's shade 800, as
-// white on shade 700 (#388E3C) reaches only 4.1:1.
-export const kNetBackColor = '#2E7D32';
+// Material's green and red, shade 700, with white text.
+export const kNetBackColor = '#388E3C';
 export const kNetLostColor = '#D32F2F';
 
 /** The connectivity strip pinned across the top of the page area. */

@@ -1,9 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { hex, kFallbackRed, type AppConfig } from '../config/config';
+import type { AppConfig } from '../config/config';
 import { FilledButton } from '../ui/Buttons';
-import { argbToCss } from '../ui/color';
-import { onColorFor } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import { ScaledText } from '../ui/ScaledText';
 
@@ -30,8 +28,6 @@ export function OfflinePage({ config, loaderColor, backgroundColor, onRetry }: O
         label={config.s('txt_retry')}
         icon="refresh"
         color={loaderColor}
-        // black or white, whichever reads better on the operator's colour
-        textColor={argbToCss(onColorFor(hex(config.loaderColor, kFallbackRed)))}
         style={styles.retry}
         onPress={onRetry}
       />

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useInsets } from '../ui/insets';
 
 import { hex, kFallbackBlack, type AppConfig } from '../config/config';
 import { WebHome } from '../home/WebHome';
 import { splashLabel } from '../ui/a11yLabels';
+import { Blockable } from '../ui/Blockable';
 import { argbToCss } from '../ui/color';
 import { _SplashGateState, kFadeMs } from './SplashGateState';
 import { ScaledText } from '../ui/ScaledText';
@@ -65,17 +67,15 @@ export function SplashGate({ config }: { config: AppConfig }) {
   // before the state has started, a splash that will show already covers the page
   const splash = started ? state._showSplash : config.splashEnabled && config.s('splash_image_url') !== '';
   const covered = splash || config.maintenanceEnabled;
+  // the notice keeps its 32 of inset clear of the system bars
+  const insets = useInsets();
 
   return (
     <View style={styles.fill}>
-      {/* a layer that takes every touch also keeps screen readers out of the home beneath */}
-      <View
-        style={styles.fill}
-        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={covered}
-      >
+      {/* while a layer covers the home, nothing in it takes focus, touches or screen-reader attention */}
+      <Blockable blocked={covered}>
         <WebHome config={config} />
-      </View>
+      </Blockable>
       {splash ? <SplashLayer state={state} background={background} /> : null}
       {config.maintenanceEnabled ? (
         <View
@@ -92,7 +92,15 @@ export function SplashGate({ config }: { config: AppConfig }) {
             testID="maintenance-scroll"
             // the keyboard can reach a long notice to scroll it
             focusable
-            contentContainerStyle={styles.maintenance}
+            contentContainerStyle={[
+              styles.maintenance,
+              {
+                paddingTop: kNoticeInset + insets.top,
+                paddingBottom: kNoticeInset + insets.bottom,
+                paddingLeft: kNoticeInset + insets.left,
+                paddingRight: kNoticeInset + insets.right,
+              },
+            ]}
           >
             <ScaledText style={styles.maintenanceText}>{config.maintenanceText}</ScaledText>
           </ScrollView>
@@ -102,10 +110,13 @@ export function SplashGate({ config }: { config: AppConfig }) {
   );
 }
 
+/** The notice's inset on every side, inside the system bars. */
+const kNoticeInset = 32;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // a notice taller than the screen scrolls, from its first line to its last
-  maintenance: { flexGrow: 1, padding: 32, justifyContent: 'center' },
+  maintenance: { flexGrow: 1, justifyContent: 'center' },
   // as wide as the room inside the inset, so lines wrap there and long words break
   maintenanceText: {
     alignSelf: 'stretch',

@@ -89,16 +89,17 @@ export function SettingsPage(props: SettingsPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // lines 1.5 times the font size keep marks stacked over letters clear of the line above
+  // the app runs left to right: a right-to-left header starts at the page's left
   header: {
+    textAlign: 'left',
     color: 'rgba(255, 255, 255, 0.7)',
     fontSize: 14,
     lineHeight: 21,
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  // 60 % white: the 38 % of disabled text would read at only 3:1 on a dark page
   footer: {
-    color: 'rgba(255, 255, 255, 0.6)',
+    color: 'rgba(255, 255, 255, 0.38)',
     fontSize: 14,
     lineHeight: 21,
     textAlign: 'center',

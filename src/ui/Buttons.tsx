@@ -1,8 +1,18 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { forwardRef } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type View as ViewType,
+  type ViewStyle,
+} from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { kType, useUiTheme } from './theme';
 import { ScaledText } from './ScaledText';
+import { Touchable } from './Touchable';
+import { kButton } from './material3';
 
 export interface ButtonProps {
   label: string;
@@ -13,88 +23,99 @@ export interface ButtonProps {
   color?: string;
   /** The label colour of a filled button; on-primary unless given. */
   textColor?: string;
-  /** Less room around the label, as in a dialog's row of actions. */
-  compact?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** A Material 3 filled button: a 40 dp stadium in the primary colour. */
-export function FilledButton({
-  label,
-  onPress,
-  icon,
-  color,
-  textColor,
-  compact,
-  style,
-  testID,
-}: ButtonProps) {
+/** A Material 3 filled button: a 40 dp stadium in the primary colour, in a touch area of at least 48 dp. */
+export const FilledButton = forwardRef<ViewType, ButtonProps>(function FilledButton(
+  { label, onPress, icon, color, textColor, style, testID },
+  ref,
+) {
   const theme = useUiTheme();
   const fg = textColor ?? theme.colors.onPrimary;
   return (
-    <Pressable
+    <Touchable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-      style={[
-        styles.base,
-        compact ? styles.filledCompact : styles.filled,
-        icon !== undefined && !compact ? styles.withIcon : null,
+      contentColor={fg}
+      style={[styles.target, style]}
+      containerStyle={[
+        styles.container,
+        styles.filled,
+        icon !== undefined ? styles.withIcon : null,
         { backgroundColor: color ?? theme.colors.primary },
-        style,
       ]}
     >
-      <Content label={label} icon={icon} color={fg} />
-    </Pressable>
+      <Content label={label} icon={icon} color={fg} role="on-primary" />
+    </Touchable>
   );
-}
+});
 
-/** A Material 3 text button: the label in the primary colour, no container. */
-export function TextButton({ label, onPress, icon, color, compact, style, testID }: ButtonProps) {
+/** A Material 3 text button: the label in the primary colour, no container, in a touch area of at least 48 dp. */
+export const TextButton = forwardRef<ViewType, ButtonProps>(function TextButton(
+  { label, onPress, icon, color, style, testID },
+  ref,
+) {
   const theme = useUiTheme();
+  const fg = color ?? theme.colors.primaryLabel;
   return (
-    <Pressable
+    <Touchable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.12)' }}
-      style={[styles.base, compact ? styles.textCompact : styles.text, style]}
+      contentColor={fg}
+      style={[styles.target, style]}
+      containerStyle={[styles.container, styles.text]}
     >
-      <Content label={label} icon={icon} color={color ?? theme.colors.primaryLabel} />
-    </Pressable>
+      <Content label={label} icon={icon} color={fg} role="primary" />
+    </Touchable>
   );
-}
+});
 
-function Content({ label, icon, color }: { label: string; icon?: IconName; color: string }) {
+function Content({
+  label,
+  icon,
+  color,
+  role,
+}: {
+  label: string;
+  icon?: IconName;
+  color: string;
+  /** The theme's colour role the label is drawn in, named on the web's element for the browser tests. */
+  role: 'on-primary' | 'primary';
+}) {
+  const mark = Platform.OS === 'web' ? { dataSet: { colourRole: role } } : {};
   return (
     <View style={styles.content}>
-      {icon !== undefined ? <Icon name={icon} size={18} color={color} /> : null}
-      <ScaledText style={[kType.labelLarge, styles.label, { color }]}>{label}</ScaledText>
+      {icon !== undefined ? <Icon name={icon} size={kButton.iconSize} color={color} /> : null}
+      <ScaledText {...mark} style={[kType.labelLarge, styles.label, { color }]}>
+        {label}
+      </ScaledText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   // never wider than the space it is given: a long label wraps inside instead
-  base: {
-    minHeight: 40,
-    minWidth: 64,
+  target: { minHeight: kButton.target, minWidth: kButton.target, maxWidth: '100%' },
+  container: {
+    minHeight: kButton.height,
     maxWidth: '100%',
-    borderRadius: 20,
+    alignSelf: 'stretch',
+    borderRadius: kButton.height / 2,
     justifyContent: 'center',
-    overflow: 'hidden',
   },
-  filled: { paddingHorizontal: 24 },
+  filled: { paddingHorizontal: kButton.filledPadding },
   // a leading icon sits closer to the edge
-  withIcon: { paddingLeft: 16 },
-  filledCompact: { paddingHorizontal: 8, minWidth: 0 },
-  text: { paddingHorizontal: 12 },
-  textCompact: { paddingHorizontal: 8, minWidth: 0 },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  withIcon: { paddingLeft: kButton.filledIconPadding },
+  text: { paddingHorizontal: kButton.textPadding },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: kButton.iconGap },
   // a label that does not fit shrinks beside the icon and wraps, long words broken
   label: { flexShrink: 1, minWidth: 0, textAlign: 'center', paddingVertical: 10 },
 });

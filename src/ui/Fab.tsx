@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
+import { Touchable } from './Touchable';
+import { kSmallFab } from './material3';
 
 export interface SmallFabProps {
   icon: IconName;
@@ -10,11 +12,12 @@ export interface SmallFabProps {
   /** The icon's colour. */
   iconColor: string;
   onPress: () => void;
+  /** The button's container (its opacity, for instance). */
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** A small Material 3 floating action button: a 40 dp rounded square with a 24 dp icon, raised. */
+/** A small Material 3 floating action button: a 40 dp rounded square with a 24 dp icon, raised, in a 48 dp touch area. */
 export function SmallFab({
   icon,
   accessibilityLabel,
@@ -25,27 +28,28 @@ export function SmallFab({
   testID,
 }: SmallFabProps) {
   return (
-    <Pressable
+    <Touchable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.12)' }}
-      style={[styles.fab, { backgroundColor: color }, style]}
+      contentColor={iconColor}
+      style={styles.target}
+      containerStyle={[styles.fab, { backgroundColor: color }, style]}
     >
-      <Icon name={icon} size={24} color={iconColor} />
-    </Pressable>
+      <Icon name={icon} size={kSmallFab.icon} color={iconColor} />
+    </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { width: kSmallFab.target, height: kSmallFab.target },
   fab: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
+    width: kSmallFab.container,
+    height: kSmallFab.container,
+    borderRadius: kSmallFab.radius,
     alignItems: 'center',
     justifyContent: 'center',
-    overflow: 'hidden',
     elevation: 6,
     boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.3)',
   },

@@ -1,7 +1,10 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { forwardRef } from 'react';
+import { StyleSheet, type View as ViewType } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { useUiTheme } from './theme';
+import { Touchable } from './Touchable';
+import { kIconButton } from './material3';
 
 export interface IconButtonProps {
   icon: IconName;
@@ -12,30 +15,36 @@ export interface IconButtonProps {
   testID?: string;
 }
 
-/** A standard icon button: a 24 dp icon in a 40 dp round touch area. */
-export function IconButton({ icon, accessibilityLabel, onPress, color, testID }: IconButtonProps) {
+/** Material 3's standard icon button: a 24 dp icon on a 40 dp round container, in a 48 dp touch area. */
+export const IconButton = forwardRef<ViewType, IconButtonProps>(function IconButton(
+  { icon, accessibilityLabel, onPress, color, testID },
+  ref,
+) {
   const theme = useUiTheme();
+  const fg = color ?? theme.colors.onSurface;
   return (
-    <Pressable
+    <Touchable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      hitSlop={4}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.12)', borderless: true, radius: 20 }}
-      style={styles.button}
+      contentColor={fg}
+      borderless
+      style={styles.target}
+      containerStyle={styles.container}
     >
-      <Icon name={icon} size={24} color={color ?? theme.colors.onSurface} />
-    </Pressable>
+      <Icon name={icon} size={kIconButton.icon} color={fg} />
+    </Touchable>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  button: {
-    width: 40,
-    height: 40,
-    margin: 6,
-    borderRadius: 20,
+  target: { width: kIconButton.target, height: kIconButton.target, margin: 2 },
+  container: {
+    width: kIconButton.container,
+    height: kIconButton.container,
+    borderRadius: kIconButton.container / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
+import { SwitchPicture } from './Switch';
 import { kType, useUiTheme } from './theme';
 import { ScaledText } from './ScaledText';
+import { Touchable } from './Touchable';
+import { kListRow } from './material3';
 
 export interface ListRowProps {
   title: string;
@@ -16,14 +19,20 @@ export interface ListRowProps {
   testID?: string;
 }
 
-/** A Material 3 list row (a label of up to two lines): leading icon, title, optional chevron; the whole row is the touch target. */
+/** A Material 3 list row: leading icon, title (as many lines as it takes), optional chevron; the whole row is the touch target. */
 export function ListRow({ title, icon, iconColor, chevron = false, onPress, testID }: ListRowProps) {
   const theme = useUiTheme();
   return (
     <RowFrame testID={testID} onPress={onPress} label={title}>
-      <Icon name={icon} size={24} color={iconColor} />
-      <Title text={title} />
-      {chevron ? <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} /> : null}
+      {() => (
+        <>
+          <Icon name={icon} size={kListRow.icon} color={iconColor} />
+          <Title text={title} />
+          {chevron ? (
+            <Icon name="chevron-right" size={kListRow.icon} color={theme.colors.onSurfaceVariant} />
+          ) : null}
+        </>
+      )}
     </RowFrame>
   );
 }
@@ -43,8 +52,7 @@ export interface SwitchRowProps {
  * A list row ending in a switch. The row is the one control: a tap anywhere
  * on it, the switch included, flips the value once, and a screen reader finds
  * one switch named by the row's title and stating its position. The switch
- * only shows the value; it takes no touch and no focus of its own, so a tap
- * on it is not also the switch's own change.
+ * is a picture of the value that takes no touch and no focus of its own.
  */
 export function SwitchRow({
   title,
@@ -56,35 +64,23 @@ export function SwitchRow({
   switchTestID,
 }: SwitchRowProps) {
   return (
-    <RowFrame testID={testID} onPress={() => onValueChange(!value)} label={title} checked={value}>
-      <Icon name={icon} size={24} color={accent} />
-      <Title text={title} />
-      <View style={styles.switchPicture} aria-hidden>
-        <Switch
-          testID={switchTestID}
-          value={value}
-          // the web's switch is a checkbox that Tab would reach: kept out of reach (its colours
-          // are all given, so it looks the same)
-          disabled={Platform.OS === 'web'}
-          thumbColor={value ? accent : kThumbOff}
-          trackColor={{ false: kTrackOff, true: halfAlpha(accent) }}
-          // the web's switch takes the thumb's on colour under its own name
-          {...{ activeThumbColor: accent }}
-        />
-      </View>
+    <RowFrame
+      testID={testID}
+      onPress={() => onValueChange(!value)}
+      label={title}
+      checked={value}
+      // every tap flips it: two taps, two changes
+      guardMs={0}
+    >
+      {({ pressed }) => (
+        <>
+          <Icon name={icon} size={kListRow.icon} color={accent} />
+          <Title text={title} />
+          <SwitchPicture testID={switchTestID} value={value} pressed={pressed} accent={accent} />
+        </>
+      )}
     </RowFrame>
   );
-}
-
-const kThumbOff = '#bdbdbd';
-const kTrackOff = '#616161';
-
-/** The accent at half opacity, for the switch's track when on. */
-export function halfAlpha(color: string): string {
-  const m = /^rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)$/.exec(color);
-  if (m === null) return color;
-  const a = m[4] === undefined ? 1 : Number(m[4]);
-  return `rgba(${m[1]}, ${m[2]}, ${m[3]}, ${Math.round(a * 500) / 1000})`;
 }
 
 /**
@@ -98,36 +94,46 @@ function RowFrame({
   onPress,
   label,
   checked,
+  guardMs,
   testID,
 }: {
-  children: ReactNode;
+  children: (state: { pressed: boolean }) => ReactNode;
   onPress: () => void;
   label: string;
   checked?: boolean;
+  guardMs?: number;
   testID?: string;
 }) {
+  const theme = useUiTheme();
   return (
-    <Pressable
+    <Touchable
       testID={testID}
       accessible
       role={checked === undefined ? 'button' : 'switch'}
       aria-label={label}
       aria-checked={checked}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.12)' }}
-      style={styles.row}
+      guardMs={guardMs}
+      contentColor={theme.colors.onSurface}
+      ringInside
+      style={styles.target}
+      containerStyle={styles.row}
     >
       {children}
-    </Pressable>
+    </Touchable>
   );
 }
 
-/** The row's title, up to two lines. */
+/**
+ * The row's title, whole. The app's layout runs left to right, so a title in a
+ * right-to-left script runs right to left within its lines but starts at the
+ * row's left, beside the icon.
+ */
 function Title({ text }: { text: string }) {
   const theme = useUiTheme();
   return (
     <View style={styles.titleBox}>
-      <ScaledText numberOfLines={2} style={[kType.bodyLarge, { color: theme.colors.onSurface }]}>
+      <ScaledText style={[kType.bodyLarge, styles.title, { color: theme.colors.onSurface }]}>
         {text}
       </ScaledText>
     </View>
@@ -135,18 +141,17 @@ function Title({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
+  target: { alignItems: 'stretch' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingLeft: 16,
-    paddingRight: 24,
-    paddingVertical: 8,
-    // nothing of a row (marks stacked over its letters) draws into the next one
-    overflow: 'hidden',
+    gap: kListRow.gap,
+    minHeight: kListRow.minHeight,
+    paddingLeft: kListRow.paddingLeft,
+    paddingRight: kListRow.paddingRight,
+    paddingVertical: kListRow.paddingVertical,
   },
   // may shrink below its longest word, which then breaks
-  titleBox: { flex: 1, minWidth: 0, marginVertical: 6 },
-  // the switch is the row's picture of the value; the row takes the touch
-  switchPicture: { pointerEvents: 'none' },
+  titleBox: { flex: 1, minWidth: 0 },
+  title: { textAlign: 'left' },
 });

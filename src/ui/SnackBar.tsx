@@ -1,23 +1,32 @@
-import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useInsets } from './insets';
 
+import { useFade } from './fade';
 import { kType, useUiTheme } from './theme';
 import { ScaledText } from './ScaledText';
 
-/** A Material 3 snack bar fixed at the bottom edge, above the system bar, faded in. */
-export function SnackBar({ text, testID }: { text: string; testID?: string }) {
+export interface MessageProps {
+  text: string;
+  /** The message has gone and fades out. */
+  leaving?: boolean;
+  onLeft?: () => void;
+  /** How far up from the screen's bottom the message reaches, system bar included. */
+  onReach?: (height: number) => void;
+  testID?: string;
+}
+
+/** The bar's margin around it, in dp. */
+const kMargin = 8;
+
+/** A Material 3 snack bar fixed at the bottom edge, above the system bar, faded in and out. */
+export function SnackBar({ text, leaving = false, onLeft, onReach, testID }: MessageProps) {
   const theme = useUiTheme();
-  const insets = useSafeAreaInsets();
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: true });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity]);
+  const insets = useInsets();
+  const opacity = useFade(leaving, onLeft);
   return (
     <Animated.View
       pointerEvents="box-none"
+      onLayout={(e) => onReach?.(e.nativeEvent.layout.height - kMargin)}
       style={[
         styles.wrapper,
         { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right, opacity },
@@ -40,7 +49,7 @@ export function SnackBar({ text, testID }: { text: string; testID?: string }) {
 const styles = StyleSheet.create({
   wrapper: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
-    margin: 8,
+    margin: kMargin,
     minHeight: 48,
     borderRadius: 4,
     flexDirection: 'row',
@@ -48,5 +57,6 @@ const styles = StyleSheet.create({
     elevation: 3,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
   },
-  text: { flex: 1, minWidth: 0, marginHorizontal: 16, marginVertical: 14 },
+  // the app runs left to right: a right-to-left text starts at the bar's left
+  text: { flex: 1, minWidth: 0, marginHorizontal: 16, marginVertical: 14, textAlign: 'left' },
 });

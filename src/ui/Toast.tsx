@@ -1,14 +1,39 @@
-import { StyleSheet, View } from 'react-native';
-import { ScaledText } from './ScaledText';
+import { Animated, StyleSheet, View } from 'react-native';
+import { useInsets } from './insets';
 
-/** A short floating message: white text in a dark stadium near the bottom, never taking touches. */
-export function Toast({ text, testID }: { text: string; testID?: string }) {
+import { useFade } from './fade';
+import { ScaledText } from './ScaledText';
+import type { MessageProps } from './SnackBar';
+
+/** The room around the stadium: 50 to the sides, 30 above and below, in dp. */
+export const kToastMargin = { horizontal: 50, vertical: 30 } as const;
+
+/**
+ * A short floating message: white text in a dark stadium near the bottom,
+ * above the system bars, never taking touches; faded in and out.
+ */
+export function Toast({ text, leaving = false, onLeft, onReach, testID }: MessageProps) {
+  const insets = useInsets();
+  const opacity = useFade(leaving, onLeft);
   return (
-    <View pointerEvents="none" style={styles.wrapper} testID={testID}>
+    <Animated.View
+      pointerEvents="none"
+      testID={testID}
+      onLayout={(e) => onReach?.(e.nativeEvent.layout.height - kToastMargin.vertical)}
+      style={[
+        styles.wrapper,
+        {
+          opacity,
+          paddingBottom: kToastMargin.vertical + insets.bottom,
+          paddingLeft: kToastMargin.horizontal + insets.left,
+          paddingRight: kToastMargin.horizontal + insets.right,
+        },
+      ]}
+    >
       <View style={styles.stadium} accessibilityRole="alert" accessibilityLiveRegion="polite">
         <ScaledText style={styles.text}>{text}</ScaledText>
       </View>
-    </View>
+    </Animated.View>
   );
 }
 
@@ -18,8 +43,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 50,
-    paddingVertical: 30,
+    paddingTop: kToastMargin.vertical,
     alignItems: 'center',
   },
   stadium: {

@@ -56,5 +56,5 @@ export function Toolbar({ title, background, leading, children, testID }: Toolba
 const styles = StyleSheet.create({
   bar: { zIndex: 1 },
   row: { height: 64, flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, paddingHorizontal: 12 },
+  title: { flex: 1, paddingHorizontal: 12, textAlign: 'left' },
 });

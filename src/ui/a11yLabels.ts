@@ -2,23 +2,25 @@
 // text of their own. A control with a visible text (a row, a button with a
 // label, the retry button) is read by that text and needs nothing here.
 // Where the configuration already has a text for the same thing, it is used,
-// so an operator who translates the app translates these too; the rest are
-// short labels in the language of the app's built-in texts.
+// so an operator who translates the app translates these too. The rest are
+// the toolkit's own English texts ("Back", "Dismiss"), as the app's one
+// locale is English (United States), and English labels of the same kind for
+// the app's other icon-only controls.
 
 import type { AppConfig } from '../config/config';
 
 /** The app's own labels, for controls the configuration has no text for. */
 export const kOwnLabels = {
   /** The toolbar's home action: loads the start page. */
-  home: 'Bogga hore',
+  home: 'Home',
   /** The toolbar's reload action. */
-  reload: 'Dib u soo rar',
+  reload: 'Reload',
   /** The settings page's back arrow. */
-  back: 'Dib u noqo',
+  back: 'Back',
   /** The dimmed area around a dialog that a tap closes. */
-  closeDialog: 'Xir',
+  closeDialog: 'Dismiss',
   /** The loaders over a loading page, the thin progress bar, the preview's refresh spinner. */
-  pageLoading: 'Boggu wuu soo degayaa',
+  pageLoading: 'Loading',
   /** Stand-ins when the operator has blanked the configured text. */
   settings: 'Settings',
   share: 'Share App',

@@ -21,8 +21,29 @@ export class Messages {
   private _nextId = 1;
   private readonly _listeners = new Set<() => void>();
 
+  private _occupied = 0;
+
   get current(): Message | null {
     return this._current;
+  }
+
+  /**
+   * How far up from the bottom of the screen the message drawn now reaches,
+   * system bar included (0 while none shows): the settings button moves
+   * above it.
+   */
+  get occupied(): number {
+    return this._occupied;
+  }
+
+  getOccupied = (): number => this._occupied;
+
+  /** The message area tells how far up its message reaches (0 once it has gone). */
+  setOccupied(height: number): void {
+    const h = Math.max(0, Math.round(height));
+    if (h === this._occupied) return;
+    this._occupied = h;
+    this._emit();
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -104,9 +104,7 @@ let current: Host | null = null;
 
 afterEach(() => {
   // the host unmounts what it mounted, so no timer of this run outlives it
-  if (current !== null)
-    for (const tag of [...current.roots.keys()])
-      stopSurface(tag);
+  if (current !== null) for (const tag of [...current.roots.keys()]) stopSurface(tag);
   current = null;
   for (const s of consoleSpies) s.mockRestore();
   Object.defineProperty(globalThis, 'fetch', saved.fetch);
@@ -212,8 +210,9 @@ function loadCommands(host: Host): string[] {
   return host.commands.filter((c) => c.command === 'loadUrl').map((c) => String(c.args[0]));
 }
 
+/** The home is drawn (a dialog over it, such as the update prompt of this build, hides it from screen readers). */
 function hasHome(host: Host, rootTag: number): boolean {
-  return host.roots.get(rootTag)?.queryByTestId('web-view') != null;
+  return host.roots.get(rootTag)?.queryByTestId('web-view', { includeHiddenElements: true }) != null;
 }
 
 describe.each<Mode>(['development', 'production'])('the entry in a %s build', (mode) => {
@@ -240,7 +239,7 @@ describe.each<Mode>(['development', 'production'])('the entry in a %s build', (m
     expect(native.callsTo('ExpoSplashScreen')).toEqual(['preventAutoHideAsync', 'hide']);
     expect(native.requests).toHaveLength(1);
     expect(native.storage.get('remote_config_cache')).toBe(JSON.stringify('{"app_name":"Korvel Contract"}'));
-    expect(host.roots.get(11)!.queryAllByTestId('web-view')).toHaveLength(1);
+    expect(host.roots.get(11)!.queryAllByTestId('web-view', { includeHiddenElements: true })).toHaveLength(1);
     // push came up: after the first frame the home subscribed and asked for the initial message
     expect(native.callsTo('NativeRNFBTurboMessaging')).toEqual(
       expect.arrayContaining(['subscribeToTopic', 'getInitialNotification']),
@@ -314,7 +313,7 @@ describe.each<Mode>(['development', 'production'])('the entry in a %s build', (m
     native.requests[0].answer(200, '{}');
     await until(host, 'the home', () => hasHome(host, 51));
     await settle(host, 100);
-    const view = host.roots.get(51)!.getByTestId('web-view');
+    const view = host.roots.get(51)!.getByTestId('web-view', { includeHiddenElements: true });
     expect((view.props.source as { uri: string }).uri).toBe('https://korvel.tv/');
     expect(loadCommands(host)).toEqual(['https://www.korvel.tv/watch/9', 'https://korvel.tv/early']);
     expect(native.callsTo('IntentAndroid')).toEqual(['getInitialURL']);

@@ -1,11 +1,11 @@
 // Whether the operator's accent (`loader_color`) reads where the app draws it
 // as text or beside text: on the dialogs' surface and on the page background
 // (`background_color`). Below 4.5:1, WCAG AA for normal text, the check warns,
-// naming both colours and the ratio. The app keeps the operator's colours; it
-// only lightens the accent where it is a dialog's button label.
+// naming both colours and the ratio. The app draws the operator's colours as
+// they are, the dialogs' text button labels included.
 
 import { hex, kFallbackBlack, kFallbackRed, type AppConfig } from '../../src/config/config';
-import { colorText, contrastRatio, kAaText, readableOn } from '../../src/ui/contrast';
+import { colorText, contrastRatio, kAaText } from '../../src/ui/contrast';
 import { kDialogSurface } from '../../src/ui/theme';
 
 export interface ContrastFinding {
@@ -32,7 +32,7 @@ export function contrastFindings(config: AppConfig): ContrastFinding[] {
       on: 'dialog surface' as const,
       background: kDialogSurface,
       where: `on the dialog surface ${colorText(kDialogSurface)}`,
-      consequence: `the dialogs' text buttons draw it lightened to ${colorText(readableOn(accent, kDialogSurface))}`,
+      consequence: "the dialogs' text buttons, labelled in it, are hard to read",
     },
     {
       on: 'page background' as const,

@@ -134,19 +134,13 @@ describe('the two-layer root', () => {
     const { fakes } = showHome();
     fireEvent.press(screen.getByTestId('toolbar-settings'));
     await settle();
-    expect(screen.getByTestId('settings-switch-notif', { includeHiddenElements: true })).toHaveProp(
-      'on',
-      true,
-    );
+    expect(screen.getByTestId('settings-row-notif')).toBeChecked();
     fakes.preferences.values.set('push_enabled', false);
     fireEvent.press(screen.getByTestId('settings-back'));
     await settle();
     fireEvent.press(screen.getByTestId('toolbar-settings'));
     await settle();
-    expect(screen.getByTestId('settings-switch-notif', { includeHiddenElements: true })).toHaveProp(
-      'on',
-      false,
-    );
+    expect(screen.getByTestId('settings-row-notif')).not.toBeChecked();
   });
 });
 

@@ -117,7 +117,8 @@ describe('settings button position', () => {
     const { props, controller } = show('{"settings_fab_position": "top_left"}');
     act(() => props.events.onProgress(controller, 100));
     const style = StyleSheet.flatten(screen.getByTestId('settings-fab').props.style);
-    expect([style.top, style.left, style.bottom, style.right]).toEqual([12, 12, undefined, undefined]);
+    // the 48 dp touch area, with the 40 dp button drawn 4 inside it: the button lies 12 from the edges
+    expect([style.top, style.left, style.bottom, style.right]).toEqual([8, 8, undefined, undefined]);
   });
 });
 
@@ -127,16 +128,16 @@ describe('what a screen reader finds on the home', () => {
     screen.queryAllByText(/[\uE000-\uF8FF]/).map((e) => String(e.props.children as string));
 
   it.each([
-    ['the defaults', '{}', ['Bogga hore', 'Dib u soo rar', 'Share App', 'Settings']],
+    ['the defaults', '{}', ['Home', 'Reload', 'Share App', 'Settings']],
     [
       "the operator's texts",
       '{"settings_title": "Dejin", "set_share_label": "La wadaag"}',
-      ['Bogga hore', 'Dib u soo rar', 'La wadaag', 'Dejin'],
+      ['Home', 'Reload', 'La wadaag', 'Dejin'],
     ],
     [
       'blank texts',
       '{"settings_title": " ", "set_share_label": ""}',
-      ['Bogga hore', 'Dib u soo rar', 'Share App', 'Settings'],
+      ['Home', 'Reload', 'Share App', 'Settings'],
     ],
   ])('names the toolbar actions and the settings button, with %s', async (_name, json, names) => {
     const config = JSON.parse(json) as Record<string, unknown>;
@@ -153,13 +154,9 @@ describe('what a screen reader finds on the home', () => {
   it('the offline page: the retry button by its text, the icons hidden, the progress bar named', () => {
     const { props, controller } = show();
     // the overlay's loader, then the bar: each one named element
-    expect(screen.getByRole('progressbar', { name: 'Boggu wuu soo degayaa' }).props.testID).toBe(
-      'loader-logo',
-    );
+    expect(screen.getByRole('progressbar', { name: 'Loading' }).props.testID).toBe('loader-logo');
     act(() => props.events.onProgress(controller, 90));
-    expect(screen.getByRole('progressbar', { name: 'Boggu wuu soo degayaa' }).props.testID).toBe(
-      'progress-bar',
-    );
+    expect(screen.getByRole('progressbar', { name: 'Loading' }).props.testID).toBe('progress-bar');
     act(() => props.events.onReceivedError(controller, true));
     expect(readableGlyphs()).toEqual([]);
     expect(screen.queryAllByText(/[\uE000-\uF8FF]/, { includeHiddenElements: true }).length).toBeGreaterThan(

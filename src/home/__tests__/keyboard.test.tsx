@@ -58,7 +58,9 @@ function keyboardHidden() {
 }
 
 /** How far the web view's area ends above the bottom of the safe area. */
-const lift = () => StyleSheet.flatten(screen.getByTestId('web-area').props.style).marginBottom ?? 0;
+const lift = () =>
+  StyleSheet.flatten(screen.getByTestId('web-area', { includeHiddenElements: true }).props.style)
+    .marginBottom ?? 0;
 
 async function show() {
   const { env, fakes } = makeEnv({ WebView: NativeWebView });

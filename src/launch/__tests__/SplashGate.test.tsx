@@ -112,7 +112,7 @@ describe('SplashGate', () => {
     renderInApp(() => <SplashGate config={withSplash(', "splash_seconds": 1, "show_toolbar": true')} />, env);
     const splash = screen.getByRole('image', { name: 'Korvel TV' });
     expect(splash.props.accessibilityLiveRegion).toBe('polite');
-    const home = { name: 'Bogga hore' };
+    const home = { name: 'Home' };
     expect(screen.queryByRole('button', home)).toBeNull();
     expect(screen.getByTestId('toolbar-home', { includeHiddenElements: true }).props.accessibilityLabel).toBe(
       home.name,
@@ -137,7 +137,7 @@ describe('SplashGate', () => {
     const notice = screen.getByRole('alert', { name: 'Waxaan ku jirnaa dayactir.' });
     expect(notice.props.accessibilityLiveRegion).toBe('polite');
     act(() => jest.advanceTimersByTime(4000));
-    expect(screen.queryByRole('button', { name: 'Bogga hore' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
     expect(screen.getByRole('alert', { name: 'Waxaan ku jirnaa dayactir.' })).toBeTruthy();
   });
 

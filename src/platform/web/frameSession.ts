@@ -21,6 +21,7 @@ import type { Frame } from './frame';
 import { FrameHistory, type NavigationKind } from './frameHistory';
 import {
   hookPage,
+  newWheelGesture,
   type PageAnswer,
   type PageHandlers,
   type PageNavigation,
@@ -62,6 +63,8 @@ export class FrameSession {
   /** True once the page of the load under way exists (a late event of the page before it then counts for nothing). */
   private _fresh = false;
   private _unhook: (() => void) | null = null;
+  /** The wheel gesture under way, which outlives the page it began on. */
+  private readonly _wheel = newWheelGesture();
   private _poll: ReturnType<typeof setInterval> | null = null;
   private _fullscreen = false;
   /** The app address of the last page that finished loading (or failed). */
@@ -216,7 +219,7 @@ export class FrameSession {
     if (this._pending === null) this._announce('load', appAddressOf(doc.URL, this._opts.origin));
     this._report(kProgress.committed);
     // the gesture is watched on every page; whether it refreshes is decided when it happens
-    this._unhook = hookPage(doc, doc, this._handlersFor(doc), { pull: true });
+    this._unhook = hookPage(doc, doc, this._handlersFor(doc), { pull: true, wheel: this._wheel });
     this._addUserAgentSuffix(doc);
     if (doc.readyState !== 'loading') this._report(kProgress.parsed);
     this._syncFullscreen();

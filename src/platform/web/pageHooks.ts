@@ -49,6 +49,51 @@ export interface PageHandlers {
 export interface HookOptions {
   /** Watch for the pull-down gesture. */
   pull: boolean;
+  /**
+   * The wheel gesture under way, shared by the pages one frame shows in turn:
+   * a gesture that goes on after the reload it started does not start another.
+   */
+  wheel?: WheelGesture;
+}
+
+/** One wheel gesture: movement with no pause of `kPullPauseMs` or more. */
+export interface WheelGesture {
+  /** The pull gathered so far. */
+  pulled: number;
+  /** When the last wheel event came (milliseconds of the clock given). */
+  lastAt: number;
+  /** This gesture has already started a refresh. */
+  spent: boolean;
+}
+
+export function newWheelGesture(): WheelGesture {
+  return { pulled: 0, lastAt: -Infinity, spent: false };
+}
+
+/**
+ * One wheel event of a gesture: true when it completes a pull. A pull needs
+ * the page at its top and `kPullThreshold` of upward movement; downward
+ * movement starts it over; a gesture starts one refresh however long it goes
+ * on, and a pause ends it.
+ */
+export function wheelPull(g: WheelGesture, deltaY: number, atTop: boolean, now: number): boolean {
+  if (now - g.lastAt > kPullPauseMs) {
+    g.pulled = 0;
+    g.spent = false;
+  }
+  g.lastAt = now;
+  if (g.spent) return false;
+  if (deltaY < 0 && atTop) {
+    g.pulled += -deltaY;
+    if (g.pulled >= kPullThreshold) {
+      g.pulled = 0;
+      g.spent = true;
+      return true;
+    }
+  } else {
+    g.pulled = 0;
+  }
+  return false;
 }
 
 /** Pull distance (wheel delta or touch movement, in CSS pixels) that starts a refresh. */
@@ -275,7 +320,7 @@ export function hookPage(
       listen(win, 'pagehide', () => handlers.pageHidden());
       hookNavigation(win);
       hookWindowOpen(win);
-      if (options.pull) hookPull(win);
+      if (options.pull) hookPull(win, options.wheel ?? newWheelGesture());
     }
   }
 
@@ -346,27 +391,14 @@ export function hookPage(
     });
   }
 
-  function hookPull(w: Window): void {
+  function hookPull(w: Window, gesture: WheelGesture): void {
     const atTop = () => {
       const scroller = doc.scrollingElement ?? doc.documentElement;
       return Math.max(scroller?.scrollTop ?? 0, w.scrollY ?? 0) <= 0;
     };
-    let pulled = 0;
-    let lastWheel = 0;
     listen(w, 'wheel', (event) => {
-      const e = event as WheelEvent;
-      const now = e.timeStamp;
-      if (now - lastWheel > kPullPauseMs) pulled = 0;
-      lastWheel = now;
-      if (e.deltaY < 0 && atTop()) {
-        pulled += -e.deltaY;
-        if (pulled >= kPullThreshold) {
-          pulled = 0;
-          handlers.pulled();
-        }
-      } else {
-        pulled = 0;
-      }
+      // the wall clock: each page's own event times start at its load
+      if (wheelPull(gesture, (event as WheelEvent).deltaY, atTop(), Date.now())) handlers.pulled();
     });
     let startY: number | null = null;
     listen(w, 'touchstart', (event) => {

@@ -39,10 +39,7 @@ describe('the settings page', () => {
       'settings-row-about',
     ]);
     expect(screen.queryByTestId('settings-header')).toBeNull();
-    expect(screen.getByTestId('settings-switch-notif', { includeHiddenElements: true })).toHaveProp(
-      'on',
-      true,
-    );
+    expect(screen.getByTestId('settings-row-notif')).toBeChecked();
   });
 
   it('a header, a link row with its label, and no footer without package information', async () => {
@@ -67,10 +64,7 @@ describe('the settings page', () => {
     renderInApp(() => <SettingsPage {...p} />, env);
     await act(async () => undefined);
     await act(async () => fireEvent.press(screen.getByTestId('settings-row-notif')));
-    expect(screen.getByTestId('settings-switch-notif', { includeHiddenElements: true })).toHaveProp(
-      'on',
-      false,
-    );
+    expect(screen.getByTestId('settings-row-notif')).not.toBeChecked();
     expect(fakes.preferences.values.get('push_enabled')).toBe(false);
     expect(screen.getByText('Notifications waa la damiyay')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('settings-back'));
@@ -92,7 +86,7 @@ describe('the settings page', () => {
     for (const name of ['Share App', 'Rate App', 'Clear Cache', 'About']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
-    fireEvent.press(screen.getByRole('button', { name: 'Dib u noqo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(p.onClose).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Share App' }));
     expect(p.onShare).toHaveBeenCalledTimes(1);

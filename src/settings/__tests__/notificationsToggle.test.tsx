@@ -1,6 +1,7 @@
-// One tap on the notifications row, wherever it lands, toggles once: run over
-// react-native's own Switch (its Android branch), with the native side played
-// as Android plays it.
+// One tap on the notifications row, wherever it lands, toggles once. The
+// switch drawn in the row is the app's own picture of the value, so no native
+// switch can flip itself under the finger as well; were one there, the tap
+// below would play what Android sends for it.
 //
 // A finger on Android reaches JavaScript through the responder system: the
 // touch target is the deepest view under the finger that may be a target (a
@@ -76,21 +77,21 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const nativeSwitch = () => screen.getByTestId('settings-switch-notif', { includeHiddenElements: true });
+const picture = () => screen.getByTestId('settings-switch-notif', { includeHiddenElements: true });
+const row = () => screen.getByTestId('settings-row-notif');
 const targets: Array<[string, () => Node]> = [
-  ['the switch itself', nativeSwitch],
+  ['the switch itself', picture],
   ['the label', () => screen.getByText('Notifications')],
   ['the row beside the label', () => screen.getByTestId('settings-row-notif')],
 ];
 
 describe('one tap on the notifications row, one toggle', () => {
-  it("the switch is react-native's Android switch, drawn inside the row", () => {
+  it('the switch is a picture drawn inside the row, with no native switch of its own', () => {
     const { env } = makeEnv();
     renderInApp(() => <SettingsPage {...props()} />, env);
-    expect(nativeSwitch().type).toBe('AndroidSwitch');
-    expect(screen.getByTestId('settings-row-notif').findAll((n: Node) => n === nativeSwitch())).toHaveLength(
-      1,
-    );
+    expect(row().findAll((n: Node) => n === picture())).toHaveLength(1);
+    expect(screen.UNSAFE_root.findAll((n: Node) => n.type === 'AndroidSwitch')).toHaveLength(0);
+    expect(reachesNativeView(picture())).toBe(false);
   });
 
   it.each(targets)('a tap on %s: off once, then on once', async (_, target) => {
@@ -98,13 +99,12 @@ describe('one tap on the notifications row, one toggle', () => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     renderInApp(() => <SettingsPage {...props()} />, env);
     await act(async () => undefined);
-    expect(nativeSwitch().props.on).toBe(true);
+    expect(row()).toBeChecked();
 
     await tap(user, target());
     expect(fakes.push.calls).toEqual(['unsubscribe:all']);
     expect(fakes.preferences.writes).toEqual([['push_enabled', false]]);
-    expect(nativeSwitch().props.on).toBe(false);
-    expect(screen.getByTestId('settings-row-notif')).not.toBeChecked();
+    expect(row()).not.toBeChecked();
 
     await tap(user, target());
     expect(fakes.push.calls).toEqual(['unsubscribe:all', 'permission', 'subscribe:all']);
@@ -112,7 +112,6 @@ describe('one tap on the notifications row, one toggle', () => {
       ['push_enabled', false],
       ['push_enabled', true],
     ]);
-    expect(nativeSwitch().props.on).toBe(true);
-    expect(screen.getByTestId('settings-row-notif')).toBeChecked();
+    expect(row()).toBeChecked();
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { kOwnLabels } from '../a11yLabels';
+import { kDialogExitMs } from '../Dialog';
 import { DialogHost } from '../DialogHost';
 import { Dialogs, type DialogHandle, type DialogSpec } from '../dialogs';
 
@@ -41,12 +42,14 @@ function back(dialogs: Dialogs): boolean {
 /** Lets the dialogs' fade-in run out. */
 const fadeIn = () => act(() => jest.advanceTimersByTime(300));
 
-/** The test ids of the dialogs drawn, bottom to top. */
-const drawn = () =>
-  screen.UNSAFE_root.findAll(
+/** The test ids of the dialogs drawn, bottom to top, once those that closed have faded out. */
+const drawn = () => {
+  act(() => jest.advanceTimersByTime(kDialogExitMs + 50));
+  return screen.UNSAFE_root.findAll(
     (n: TestNode) =>
       typeof n.props.testID === 'string' && /^d\d$/.test(n.props.testID) && typeof n.type === 'string',
   ).map((n: TestNode) => n.props.testID as string);
+};
 
 describe('the dialog stack', () => {
   it('draws the newest on top and closes from the top down, each dialog by its own rule', async () => {
@@ -108,5 +111,37 @@ describe('the dialog stack', () => {
     fadeIn();
     fireEvent.press(screen.getByRole('button', { name: kOwnLabels.closeDialog }));
     expect(drawn()).toEqual([]);
+  });
+});
+
+describe('a dialog that closes', () => {
+  it('fades out taking every touch, its actions dead, and is then gone', () => {
+    const dialogs = new Dialogs();
+    render(<DialogHost dialogs={dialogs} />);
+    const ok = jest.fn((d: DialogHandle) => d.close());
+    open(
+      dialogs,
+      spec('d1', true, { actions: [{ label: 'OK', emphasis: 'text', testID: 'd1-ok', onPress: ok }] }),
+    );
+    fadeIn();
+    fireEvent.press(screen.getByTestId('d1-ok'));
+    // still drawn while it fades (the test renderer's animations run out within a frame or two),
+    // and a second tap on OK does nothing
+    expect(screen.getByTestId('d1', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('d1-ok', { includeHiddenElements: true }));
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(drawn()).toEqual([]);
+  });
+
+  it('only the top dialog can be reached: the ones below are blocked', () => {
+    const dialogs = new Dialogs();
+    render(<DialogHost dialogs={dialogs} />);
+    open(dialogs, spec('d1', true));
+    open(dialogs, spec('d2', true));
+    fadeIn();
+    expect(screen.queryByRole('button', { name: 'Later' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Now' })).toHaveLength(1);
+    const reachable = screen.getByRole('button', { name: 'Now' });
+    expect(screen.getByTestId('d2-now')).toBe(reachable);
   });
 });

@@ -108,6 +108,13 @@ describe('checkDocument: the effective configuration', () => {
         key: 'loader_color',
         message: expect.stringMatching(/^#E50914 reads at 4\.00:1 on the page background #0E0E16/),
       },
+      {
+        severity: 'info',
+        key: 'loader_color',
+        message: expect.stringMatching(
+          /^black, the text of the filled buttons drawn on it, reads at 4\.38:1 on #E50914/,
+        ),
+      },
       { severity: 'info', key: 'set_privacy_show', message: expect.stringMatching(/stays hidden/) },
     ]);
     expect(exitCodeOf(report)).toBe(0);

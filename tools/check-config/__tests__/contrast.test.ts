@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { AppConfig, kDefaults } from '../../../src/config/config';
 import { contrastRatio } from '../../../src/ui/contrast';
-import { kDialogSurface } from '../../../src/ui/theme';
 import { contrastFindings, showRatio } from '../contrast';
 
 function configOf(colors: Record<string, string>): AppConfig {
@@ -16,7 +15,7 @@ describe('contrastFindings', () => {
       'the defaults',
       {},
       [
-        /^#E50914 reads at 2\.83:1 on the dialog surface #312C38, below the 4\.5:1 that text needs \(WCAG AA\): the dialogs' text buttons draw it lightened to #[0-9A-F]{6}$/,
+        /^#E50914 reads at 2\.83:1 on the dialog surface #312C38, below the 4\.5:1 that text needs \(WCAG AA\): the dialogs' text buttons, labelled in it, are hard to read$/,
         /^#E50914 reads at 4\.00:1 on the page background #0E0E16 \(background_color\), below/,
       ],
     ],
@@ -44,12 +43,6 @@ describe('contrastFindings', () => {
       expect(f.ratio).toBeLessThan(4.5);
       expect(f.ratio).toBeCloseTo(contrastRatio(f.accent, f.background), 10);
     }
-  });
-
-  it('names the lightened colour, and that colour reads on the dialog surface', () => {
-    const [f] = contrastFindings(configOf({}));
-    const tint = parseInt(`FF${/lightened to #([0-9A-F]{6})$/.exec(f.message)![1]}`, 16);
-    expect(contrastRatio(tint, kDialogSurface)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

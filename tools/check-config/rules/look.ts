@@ -5,6 +5,7 @@ import { hex, kFallbackBlack, kFallbackRed } from '../../../src/config/config';
 import { kRecognisedStyles, loaderKind } from '../../../src/launch/loaders/loaderKind';
 import { kLoaderStyleNames } from '../../schema/schema';
 import { contrastFindings } from '../contrast';
+import { onColorFindings } from '../onColors';
 import { hexWord } from '../usage';
 import { nearest, showValue } from '../words';
 import type { Rule } from './context';
@@ -37,6 +38,7 @@ export const accentContrast: Rule = ({ config, set, differs, warn, info }) => {
   if (!keys.some(set) || !keys.every((k) => !set(k) || readable(config.s(k)))) return;
   const chosen = keys.some(differs);
   for (const f of contrastFindings(config)) (chosen ? warn : info)(f.key, f.message);
+  for (const f of onColorFindings(config)) (chosen ? warn : info)(f.key, f.message);
 };
 
 // Loader styles, as the operator writes them, by the recognised text each one normalises to.

@@ -5,6 +5,7 @@ import type { NavigationAnswer, NavigationRequest, WebViewEvents } from '../../t
 import { kStandInPath } from '../address';
 import type { Frame } from '../frame';
 import { FrameSession } from '../frameSession';
+import { kPullPauseMs } from '../pageHooks';
 import { click, kOrigin, makePage, prevented } from './pages';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
@@ -461,7 +462,10 @@ describe('fullscreen and pull to refresh', () => {
     pull();
     expect(log).toEqual([]);
     holder.controller = refresh;
+    // a new gesture, after a pause
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + kPullPauseMs + 1);
     pull();
+    clock.mockRestore();
     expect(log).toEqual(['refresh']);
   });
 
@@ -474,7 +478,35 @@ describe('fullscreen and pull to refresh', () => {
     pull();
     expect(log).toEqual(['refresh']);
     refresh.endRefreshing();
+    // the same wheel gesture, going on after the refresh ended, starts no other
     pull();
+    expect(log).toEqual(['refresh']);
+    // a new gesture, after a pause, does
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + kPullPauseMs + 1);
+    pull();
+    clock.mockRestore();
     expect(log).toEqual(['refresh', 'refresh']);
+  });
+
+  it('one long wheel gesture reloads once, although each reload brings a new page', () => {
+    const { page, log, refresh, frame } = loadedAt();
+    let t = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => t);
+    try {
+      for (let k = 0; k < 4; k++) {
+        page.window.dispatchEvent(new page.window.WheelEvent('wheel', { deltaY: -400 }));
+        refresh.endRefreshing();
+        t += 50;
+      }
+      expect(log).toEqual(['refresh']);
+      // the reload's new page goes on hearing the same gesture
+      const next = makePage('/site/a.html');
+      frame.commit(next);
+      next.window.dispatchEvent(new next.window.WheelEvent('wheel', { deltaY: -400 }));
+      expect(log.filter((l) => l === 'refresh')).toEqual(['refresh']);
+    } finally {
+      clock.mockRestore();
+    }
   });
 });

@@ -1,6 +1,13 @@
 import type { JSDOM } from 'jsdom';
 
-import { hookPage, kPullThreshold, type PageHandlers, type PageNavigation } from '../pageHooks';
+import {
+  hookPage,
+  kPullThreshold,
+  newWheelGesture,
+  wheelPull,
+  type PageHandlers,
+  type PageNavigation,
+} from '../pageHooks';
 import { click, kOrigin, loaded, makePage, prevented, stopNavigations, submit } from './pages';
 
 function recorder(answer: 'default' | 'prevent' = 'prevent') {
@@ -206,6 +213,60 @@ describe('page events', () => {
     wheel(-20);
     expect(seen).toEqual(['pulled']);
   });
+
+  it.each([
+    ['a pull past the threshold', [[-130, true, 0]], [true]],
+    [
+      'pulled bit by bit',
+      [
+        [-60, true, 0],
+        [-60, true, 50],
+      ],
+      [false, true],
+    ],
+    [
+      'one long gesture: one pull',
+      [
+        [-130, true, 0],
+        [-130, true, 50],
+        [-130, true, 100],
+        [-130, true, 150],
+      ],
+      [true, false, false, false],
+    ],
+    [
+      'a pause ends the gesture: a second pull',
+      [
+        [-130, true, 0],
+        [-130, true, 500],
+      ],
+      [true, true],
+    ],
+    [
+      'a pause starts the gathering over',
+      [
+        [-100, true, 0],
+        [-100, true, 500],
+      ],
+      [false, false],
+    ],
+    ['scrolled down: none', [[-500, false, 0]], [false]],
+    [
+      'downward movement starts it over',
+      [
+        [-100, true, 0],
+        [10, true, 10],
+        [-100, true, 20],
+      ],
+      [false, false, false],
+    ],
+  ] as Array<[string, Array<[number, boolean, number]>, boolean[]]>)(
+    'wheelPull: %s',
+    (_name, events, expected) => {
+      const g = newWheelGesture();
+      expect(events.map(([dy, top, at]) => wheelPull(g, dy, top, at))).toEqual(expected);
+    },
+  );
 
   it('never reports a pull while the page is scrolled down, or when pulling is off', () => {
     const dom = makePage('/site/a.html');
