@@ -8,7 +8,7 @@ import { Messages } from '../ui/messages';
 import { kProbeHosts, kRemoteConfigUrl } from '../build/buildSettings';
 import { makeFcmBackground } from './fcmBackground';
 import { kPlatformWaitMs, loadConfig, within } from './loadConfig';
-import { markPushAvailable } from './pushAvailable';
+import { markPushAvailable } from '../env/pushAvailable';
 import { makeRoot, StartUpOnce, type Started } from './Root';
 
 export interface MainOptions {

@@ -4,7 +4,7 @@
 // typing rules. Built once at start-up, read-only afterwards.
 
 import { kBaseUrl, kReviewBaseUrl } from '../build/buildSettings';
-import { parseUri } from '../home/uri';
+import { parseUri } from './uri';
 import { encodeJson, realText, type JsonObject, type JsonValue } from './json';
 
 export type ConfigValue = string | boolean | bigint;
