@@ -4,9 +4,7 @@
 // starts the app behind its splash.
 
 import type { Flow, FlowContext } from './harness';
-
-const kHomeHeading = 'Tonight on Korvel';
-const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+import { kHomeHeading, settle } from './helpers';
 
 /** Links the app must not load: another host (which the flow's network refuses), and schemes no page uses. */
 const kIgnored = (origin: string) => [

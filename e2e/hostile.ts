@@ -16,6 +16,7 @@ import { join, resolve } from 'node:path';
 
 import { startPreviewServer, type PreviewServer } from '../tools/preview/server';
 import { FlowContext, FlowFailure, type Flow } from './harness';
+import { kHomeHeading, kLinksHeading, settle } from './helpers';
 import type { HandedEntry, PreviewWindow } from './types';
 
 const root = resolve(__dirname, '..');
@@ -275,8 +276,6 @@ async function checkAlive(hostile: Hostile): Promise<void> {
   );
 }
 
-const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 // --- the flows --------------------------------------------------------------------
 
 function thousandsOfLinks(foreignOut: boolean): Flow {
@@ -348,9 +347,6 @@ const rapidNavigations: Flow = {
   },
 };
 
-/** The heading of the demo site's home. */
-const kDemoHome = 'Tonight on Korvel';
-
 /** Gives the preview page a page before it, so a step past the web view's first page would show. */
 async function pageBefore(t: FlowContext): Promise<void> {
   await t.page.goto(`${t.origin}/__offsite?url=before`);
@@ -370,12 +366,12 @@ const historyByScript: Flow = {
   config: () => ({}),
   beforeStart: pageBefore,
   async run(t) {
-    await t.sitePage('/site/', kDemoHome);
+    await t.sitePage('/site/', kHomeHeading);
     await t.preview.clearHandedToSystem();
     await t.click(t.site.locator('nav.top a[href="search.html"]'), 'the Search link');
     await t.sitePage('search.html', 'Search');
     await t.click(t.site.locator('nav.top a[href="links.html"]'), 'the Links link');
-    await t.sitePage('links.html', 'Help and contact');
+    await t.sitePage('links.html', kLinksHeading);
     await t.click(t.site.locator('#history-link'), 'the link to the page that goes back by script');
     await t.sitePage('history.html', 'Going back by script');
     // hundreds of steps back end at the web view's first page
@@ -388,12 +384,12 @@ const historyByScript: Flow = {
       20_000,
     );
     await settle(1000);
-    await t.sitePage('/site/', kDemoHome);
+    await t.sitePage('/site/', kHomeHeading);
     await checkStillHere(t);
     checkHanded(t, await t.preview.handedToSystem(), false, t.origin);
     // a page of the site sending its top window elsewhere goes there itself, as the phone's page is its top
     await t.click(t.site.locator('main a[href="links.html"]').first(), 'the Help and contact link');
-    await t.sitePage('links.html', 'Help and contact');
+    await t.sitePage('links.html', kLinksHeading);
     await t.click(t.site.locator('#history-link'), 'the link to the page that goes back by script');
     await t.sitePage('history.html', 'Going back by script');
     await t.click(t.site.locator('#go-far'), 'the ten-pages-back button');
@@ -406,10 +402,10 @@ const historyByScript: Flow = {
     t.check((await t.preview.back()) === 'handled', 'the app did not take the back press');
     await t.sitePage('history.html', 'Going back by script');
     await t.click(t.site.locator('#replace-parent'), 'the button that replaces the parent window');
-    await t.sitePage('index.html', kDemoHome);
+    await t.sitePage('index.html', kHomeHeading);
     await checkStillHere(t);
     t.check((await t.preview.back()) === 'handled', 'the app did not take the back press');
-    await t.sitePage('links.html', 'Help and contact');
+    await t.sitePage('links.html', kLinksHeading);
   },
 };
 
@@ -476,7 +472,7 @@ const javascriptStartAddress: Flow = {
     };
     await settle(1000);
     await untouched('the start address');
-    await t.sitePage('/site/', 'Tonight on Korvel');
+    await t.sitePage('/site/', kHomeHeading);
     await t.gone(t.byTestId('loading-overlay'), 'the loading overlay');
     // a pushed script address opens nothing either
     await t.preview.push({ title: 'x', url: kTakeOver }, { tapped: true });

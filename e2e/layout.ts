@@ -8,6 +8,7 @@
 
 import type { Flow, FlowContext } from './harness';
 import { FlowFailure } from './harness';
+import { kHomeHeading } from './helpers';
 import { inset, layoutProblems, lineBox, type LayoutSpec } from './layoutCheck';
 
 // --- the hostile texts ------------------------------------------------------------
@@ -212,7 +213,7 @@ const hostileLayout: Flow = {
     await t.gone(update, 'the update dialog');
 
     // the home: toolbar, settings button, the red and the green banner
-    await t.sitePage('/site/', 'Tonight on Korvel');
+    await t.sitePage('/site/', kHomeHeading);
     await expectLaidOut(t, 'the toolbar', { root: '[data-testid="toolbar"]', inset: inset(0) });
     await t.visible(t.byTestId('settings-fab'), 'the settings button');
     await expectLaidOut(t, 'the settings button', { root: '[data-testid="settings-fab"]', inset: inset(0) });
@@ -342,7 +343,7 @@ const oneTapOneToggle: Flow = {
   name: 'notifications-row-one-tap-one-toggle',
   config: () => ({}),
   async run(t) {
-    await t.sitePage('/site/', 'Tonight on Korvel');
+    await t.sitePage('/site/', kHomeHeading);
     // the push set-up at start subscribes once
     await t.until(
       'the push set-up',

@@ -15,9 +15,7 @@ import {
 } from '../src/ui/material3';
 import type { Flow, FlowContext } from './harness';
 import { FlowFailure } from './harness';
-
-const kHomeHeading = 'Tonight on Korvel';
-const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+import { kHomeHeading, pushReady, settle } from './helpers';
 
 interface Box {
   x: number;
@@ -145,11 +143,7 @@ export const materialFlows: Flow[] = [
     config: () => ({}),
     async run(t) {
       await t.sitePage('/site/', kHomeHeading);
-      await t.until(
-        'the push set-up',
-        () => t.preview.pushCalls(),
-        (c) => c.includes('subscribe:all'),
-      );
+      await pushReady(t);
       await t.preview.push({
         title: 'Qaybta cusub',
         body: 'Episode 5',

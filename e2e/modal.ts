@@ -7,12 +7,10 @@
 
 import type { Flow, FlowContext } from './harness';
 import { FlowFailure } from './harness';
+import { kHomeHeading, settle } from './helpers';
 
-const kHomeHeading = 'Tonight on Korvel';
 /** Apart as a quick double tap is. */
 const kDoubleTapMs = 150;
-
-const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Where the app's focus is: the test ids around it, and whether it lies in the home or in a modal layer. */
 interface FocusSeen {

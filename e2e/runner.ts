@@ -16,11 +16,15 @@ import { buildWebBundle, isStale } from '../tools/preview/build';
 import { ChromiumNotFound, findChromium, launchOptions, type FoundChromium } from '../tools/chromium';
 import { startPreviewServer } from '../tools/preview/server';
 import { appLinkFlows } from './appLinks';
-import { flows } from './flows';
+import { engagementFlows } from './engagement';
+import { homeFlows } from './homeAndNavigation';
 import { hostileFlows } from './hostile';
 import { layoutFlows } from './layout';
 import { materialFlows } from './material';
 import { modalFlows } from './modal';
+import { previewToolFlows } from './previewTools';
+import { settingsFlows } from './settings';
+import { startFlows } from './startAndGate';
 import { FlowContext, FlowFailure, type Flow } from './harness';
 
 const root = resolve(__dirname, '..');
@@ -119,7 +123,11 @@ async function runFlow(browser: Browser, flow: Flow): Promise<Outcome> {
 async function main(): Promise<number> {
   const filters = process.argv.slice(2);
   const chosen = [
-    ...flows,
+    ...previewToolFlows,
+    ...startFlows,
+    ...homeFlows,
+    ...engagementFlows,
+    ...settingsFlows,
     ...hostileFlows,
     ...layoutFlows,
     ...appLinkFlows,

@@ -1,5 +1,5 @@
 // Builds a web home state over fake services, for tests.
-import type { AppEnv } from '../src/app/AppContext';
+import type { AppEnv } from '../src/env/AppContext';
 import { AppConfig, kDefaults } from '../src/config/config';
 import { decodeJson, type JsonObject } from '../src/config/json';
 import { _WebHomeState } from '../src/home/WebHomeState';

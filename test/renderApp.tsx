@@ -4,9 +4,9 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { AppEnv } from '../src/app/AppContext';
+import type { AppEnv } from '../src/env/AppContext';
 import { AppShell } from '../src/app/KorvelApp';
-import type { Pages } from '../src/app/pages';
+import type { Pages } from '../src/settings/pages';
 import { buildTheme } from '../src/app/theme';
 import { configWith } from './homeEnv';
 

@@ -4,7 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SettingsPage } from '../settings/SettingsPage';
 import { Blockable } from '../ui/Blockable';
 import { currentFocus, elementOf, focusablesIn, focusElement, restoreFocus, setInert } from '../ui/focus';
-import type { OpenSettings, Pages } from './pages';
+import type { OpenSettings, Pages } from '../settings/pages';
 
 /** The page's opening and closing, as Android's default page transition draws them. */
 export const kPageTransitionMs = 200;

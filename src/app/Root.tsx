@@ -2,9 +2,9 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 
 import type { AppConfig } from '../config/config';
 import type { IncomingLinks, LaunchScreen } from '../platform/types';
-import type { AppEnv } from './AppContext';
+import type { AppEnv } from '../env/AppContext';
 import { KorvelApp } from './KorvelApp';
-import { LinkInbox, LinkInboxContext } from './linkInbox';
+import { LinkInbox, LinkInboxContext } from '../env/linkInbox';
 
 /** What start-up hands the root application. */
 export interface Started {

@@ -5,10 +5,10 @@ import type { LaunchScreen, Services } from '../platform/types';
 import { startIgnoringFailure } from '../platform/guard';
 import { Dialogs } from '../ui/dialogs';
 import { Messages } from '../ui/messages';
-import { kProbeHosts, kRemoteConfigUrl } from './buildSettings';
+import { kProbeHosts, kRemoteConfigUrl } from '../build/buildSettings';
 import { makeFcmBackground } from './fcmBackground';
 import { kPlatformWaitMs, loadConfig, within } from './loadConfig';
-import { markPushAvailable } from './pushAvailable';
+import { markPushAvailable } from '../env/pushAvailable';
 import { makeRoot, StartUpOnce, type Started } from './Root';
 
 export interface MainOptions {

@@ -3,8 +3,8 @@
 // never fail, and `merge`, which folds a decoded JSON object in under fixed
 // typing rules. Built once at start-up, read-only afterwards.
 
-import { kBaseUrl, kReviewBaseUrl } from '../app/buildSettings';
-import { parseUri } from '../home/uri';
+import { kBaseUrl, kReviewBaseUrl } from '../build/buildSettings';
+import { parseUri } from './uri';
 import { encodeJson, realText, type JsonObject, type JsonValue } from './json';
 
 export type ConfigValue = string | boolean | bigint;

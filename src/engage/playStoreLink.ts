@@ -1,4 +1,4 @@
-import { kStoreWebHost } from '../app/buildSettings';
+import { kStoreWebHost } from '../build/buildSettings';
 
 /**
  * The app's details page on the store's web site. The package id is appended

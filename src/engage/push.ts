@@ -2,7 +2,7 @@
 // the opening of a pushed address, and the dialog for messages that arrive
 // while the app is in the foreground.
 
-import { pushAvailable } from '../app/pushAvailable';
+import { pushAvailable } from '../env/pushAvailable';
 import type { AppConfig } from '../config/config';
 import { startIgnoringFailure } from '../platform/guard';
 import type { Preferences, PushClient, PushMessage, WebViewController } from '../platform/types';

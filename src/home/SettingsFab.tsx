@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { useInsets } from '../ui/insets';
 
-import { useAppEnv } from '../app/AppContext';
+import { useAppEnv } from '../env/AppContext';
 import { argbToCss } from '../ui/color';
 import { SmallFab } from '../ui/Fab';
 import { kSmallFab } from '../ui/material3';

@@ -2,9 +2,9 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
-import { useAppEnv } from '../app/AppContext';
-import { useLinkInbox } from '../app/linkInbox';
-import { usePages } from '../app/pages';
+import { useAppEnv } from '../env/AppContext';
+import { useLinkInbox } from '../env/linkInbox';
+import { usePages } from '../settings/pages';
 import { hex, kFallbackBlack, kFallbackRed, type AppConfig } from '../config/config';
 import { chooseIndicator } from '../launch/loaders';
 import { useKeyboardInset } from '../platform/useKeyboardInset';

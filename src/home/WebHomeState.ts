@@ -2,8 +2,8 @@
 // state, the handlers of the web view's events, and the operations the home's
 // features need. `WebHome` renders it; tests drive it directly with fakes.
 
-import type { AppEnv } from '../app/AppContext';
-import { LinkInbox } from '../app/linkInbox';
+import type { AppEnv } from '../env/AppContext';
+import { LinkInbox } from '../env/linkInbox';
 import { hex, kFallbackRed, type AppConfig } from '../config/config';
 import { checkUpdate, openFromPush, setupPush, share, showAnnouncement } from '../engage';
 import { startIgnoringFailure, trySubscribe } from '../platform/guard';

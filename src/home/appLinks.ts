@@ -9,7 +9,7 @@ import type { WebViewController } from '../platform/types';
 import type { Dialogs } from '../ui/dialogs';
 import { kExitFullscreenScript } from './backExit';
 import { ruleHost, withinSite } from './navigation';
-import { parseUri } from './uri';
+import { parseUri } from '../config/uri';
 
 /**
  * Characters that no link of the site needs and that parsers read apart:

@@ -4,7 +4,7 @@
 import type { AppConfig } from '../config/config';
 import type { Clock, WebStorage, WebViewController } from '../platform/types';
 import { startIgnoringFailure } from '../platform/guard';
-import { parseUri } from './uri';
+import { parseUri } from '../config/uri';
 
 /** What the cookie marker and cache clearing need of the home. */
 export interface CookieHome {

@@ -1,7 +1,7 @@
 import type { LaunchMode, UrlOpener } from '../platform/types';
 import { parseIntent } from './intent';
 import { isLocalData, viewIntent } from './navigation';
-import { parseUri } from './uri';
+import { parseUri } from '../config/uri';
 
 export interface LaunchOptions {
   /** In the in-app browser view first (web addresses only), else in an external application. */

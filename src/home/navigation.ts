@@ -4,7 +4,7 @@
 
 import type { NavigationRequest, IntentSpec, UrlOpener } from '../platform/types';
 import { parseIntent } from './intent';
-import { parseUri, type ParsedUri } from './uri';
+import { parseUri, type ParsedUri } from '../config/uri';
 
 /** The schemes the web view shows itself; every other scheme is external. */
 export const kWebSchemes: readonly string[] = [

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppEnv } from '../app/AppContext';
+import { useAppEnv } from '../env/AppContext';
 import { hex, kFallbackRed } from '../config/config';
 import { kOwnLabels } from '../ui/a11yLabels';
 import { argbToCss } from '../ui/color';

@@ -2,8 +2,8 @@
 // what each row does. Everything that acts on the home or opens an address
 // goes through the callbacks the home handed over.
 
-import type { AppEnv } from '../app/AppContext';
-import { pushAvailable } from '../app/pushAvailable';
+import type { AppEnv } from '../env/AppContext';
+import { pushAvailable } from '../env/pushAvailable';
 import type { AppConfig } from '../config/config';
 import { ScreenState } from '../ui/ScreenState';
 import { playStoreLink } from '../engage/playStoreLink';

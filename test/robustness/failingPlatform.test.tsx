@@ -14,7 +14,7 @@ import { runInThisContext } from 'node:vm';
 import type { ComponentType } from 'react';
 
 import { main } from '../../src/app/main';
-import { resetPushAvailableForTests } from '../../src/app/pushAvailable';
+import { resetPushAvailableForTests } from '../../src/env/pushAvailable';
 import { AppConfig, kDefaults } from '../../src/config/config';
 import type { LaunchScreen, Services, WebViewController } from '../../src/platform/types';
 import { FakeBackButton, FakeWebView, lastWebView, mountedWebViews } from '../fakes';

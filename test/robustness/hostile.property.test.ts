@@ -3,12 +3,12 @@
 // "url" is anything at all.
 import fc from 'fast-check';
 
-import { markPushAvailable, resetPushAvailableForTests } from '../../src/app/pushAvailable';
+import { markPushAvailable, resetPushAvailableForTests } from '../../src/env/pushAvailable';
 import { onForegroundMessage, openFromPush } from '../../src/engage/push';
 import { URL as NodeURL } from 'url';
 
 import { decideNavigation, kWebSchemes, type NavigationConfig } from '../../src/home/navigation';
-import { parseUri } from '../../src/home/uri';
+import { parseUri } from '../../src/config/uri';
 import type { NavigationRequest, PushMessage } from '../../src/platform/types';
 import { FakeController } from '../fakes';
 import { makeHome } from '../homeEnv';

@@ -8,7 +8,7 @@ import { renderInApp } from '../../../test/renderApp';
 import { WebHome } from '../../home/WebHome';
 import type { WebViewProps } from '../../platform/types';
 import { kPageTransitionMs } from '../PageLayers';
-import { Pages } from '../pages';
+import { Pages } from '../../settings/pages';
 
 /** A node of the rendered tree. */
 type TestNode = typeof screen.UNSAFE_root;

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { FakeLaunchScreen, makeFakeServices, mountedWebViews, type Fakes } from '../../../test/fakes';
 import type { Services } from '../../platform/types';
 import { main, startUpSteps } from '../main';
-import { pushAvailable, resetPushAvailableForTests } from '../pushAvailable';
+import { pushAvailable, resetPushAvailableForTests } from '../../env/pushAvailable';
 
 // the safe area has no native metrics under Jest: its own stand-in gives fixed ones
 jest.mock(

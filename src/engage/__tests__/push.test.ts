@@ -1,4 +1,4 @@
-import { markPushAvailable, resetPushAvailableForTests } from '../../app/pushAvailable';
+import { markPushAvailable, resetPushAvailableForTests } from '../../env/pushAvailable';
 import type { PushMessage } from '../../platform/types';
 import { FakeController } from '../../../test/fakes';
 import { makeHome } from '../../../test/homeEnv';

@@ -5,7 +5,7 @@ import { parseIntent } from '../intent';
 import { decideNavigation, type NavigationConfig, type NavigationDecision } from '../navigation';
 import { URL as NodeURL } from 'url';
 
-import { parseUri } from '../uri';
+import { parseUri } from '../../config/uri';
 
 /** allow, drop (cancelled, nothing opens), url:<address> or intent:<data address> */
 function summary(d: NavigationDecision): string {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { usePages } from '../../app/pages';
+import { usePages } from '../pages';
 import { TextButton } from '../../ui/Buttons';
 import { configWith, makeEnv } from '../../../test/homeEnv';
 import { renderInApp } from '../../../test/renderApp';

@@ -1,4 +1,4 @@
-import { markPushAvailable, resetPushAvailableForTests } from '../../app/pushAvailable';
+import { markPushAvailable, resetPushAvailableForTests } from '../../env/pushAvailable';
 import { configWith, makeEnv, makeHome } from '../../../test/homeEnv';
 import { openSettingsFromHome } from '../openSettings';
 import type { SettingsInputs } from '../SettingsPageState';

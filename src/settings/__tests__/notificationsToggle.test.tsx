@@ -15,7 +15,7 @@
 
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { markPushAvailable, resetPushAvailableForTests } from '../../app/pushAvailable';
+import { markPushAvailable, resetPushAvailableForTests } from '../../env/pushAvailable';
 import { configWith, makeEnv } from '../../../test/homeEnv';
 import { renderInApp } from '../../../test/renderApp';
 import { SettingsPage } from '../SettingsPage';

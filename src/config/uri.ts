@@ -10,7 +10,7 @@
 
 import { decode as punycodeDecode, toASCII } from 'punycode/punycode.js';
 
-import { decodeUtf8Strict } from '../config/utf8';
+import { decodeUtf8Strict } from './utf8';
 
 export interface ParsedUri {
   /** In lower case. */

@@ -4,7 +4,7 @@
 
 import { createContext, useContext } from 'react';
 
-import type { SettingsInputs } from '../settings/SettingsPageState';
+import type { SettingsInputs } from './SettingsPageState';
 
 export interface OpenSettings {
   /** Tells one opening from the next: each opening is a fresh page. */
