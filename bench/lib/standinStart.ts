@@ -5,19 +5,23 @@
 // start so that no start reuses code compiled by another. Prints one line
 // of JSON: { ms, evalMs, cpuMs, modules, ids } (evalMs: until the evaluation returned) (ids: the metro modules initialised by then,
 // in order), or { error }.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { holds } from '../../test/standin/fabric';
 import { StandInPhone } from '../../test/standin/phone';
 
 const kLimitMs = 60_000;
+/** The phone is the build's: with a Firebase project only where the project has its google-services.json. */
+const kPushBuiltIn = existsSync(join(resolve(__dirname, '..', '..'), 'google-services.json'));
 
 function main(): void {
   const [bundlePath, config] = process.argv.slice(2);
   const code = readFileSync(bundlePath, 'utf8');
   const phone = new StandInPhone({
     traceModules: true,
+    ...(kPushBuiltIn ? {} : { firebaseApps: [], pushConfigured: false }),
     answer: () => ({ status: 200, body: config ?? '{}' }),
   });
   const done = (out: object) => {

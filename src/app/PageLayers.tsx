@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { SettingsPage } from '../settings/SettingsPage';
 import { Blockable } from '../ui/Blockable';
 import { currentFocus, elementOf, focusablesIn, focusElement, restoreFocus, setInert } from '../ui/focus';
 import type { OpenSettings, Pages } from '../settings/pages';
@@ -60,6 +59,9 @@ function SettingsLayer({ pages, background }: { pages: Pages; background: string
   }, [isOpen, shownId]);
 
   if (shown === null) return null;
+  // the page's module is loaded the first time the page is opened, not at start
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { SettingsPage } = require('../settings/SettingsPage') as typeof import('../settings/SettingsPage');
   const opacity = progress.interpolate(
     !isOpen
       ? { inputRange: [0, 0.25, 0.75, 1], outputRange: [0, 0, 1, 1] }

@@ -6,7 +6,7 @@ import { useAppEnv } from '../env/AppContext';
 import { useLinkInbox } from '../env/linkInbox';
 import { usePages } from '../settings/pages';
 import { hex, kFallbackBlack, kFallbackRed, type AppConfig } from '../config/config';
-import { chooseIndicator } from '../launch/loaders';
+import { chooseIndicator } from '../launch/loaders/chooseIndicator';
 import { useKeyboardInset } from '../platform/useKeyboardInset';
 import { openSettingsFromHome } from '../settings/openSettings';
 import { kOwnLabels, settingsButtonLabel, shareActionLabel } from '../ui/a11yLabels';
@@ -15,7 +15,6 @@ import { IconButton } from '../ui/IconButton';
 import { ProgressBar } from '../ui/ProgressBar';
 import { Toolbar } from '../ui/Toolbar';
 import { NetBanner } from './NetBanner';
-import { OfflinePage } from './OfflinePage';
 import { SettingsFab } from './SettingsFab';
 import { _WebHomeState } from './WebHomeState';
 
@@ -36,6 +35,15 @@ export function homeLayers(state: _WebHomeState) {
     banner: (!state._online || state._netBannerVisible) && !state._fullscreen,
     fab: state._settingsOn && settingsButton === 'fab' && !state._fullscreen && !state._loading,
   };
+}
+
+type OfflineProps = Parameters<typeof import('./OfflinePage').OfflinePage>[0];
+
+/** The offline page, whose module (and its button) is loaded the first time a load fails. */
+function Offline(props: OfflineProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { OfflinePage } = require('./OfflinePage') as typeof import('./OfflinePage');
+  return <OfflinePage {...props} />;
 }
 
 /** The app's main screen: the site in the web view with the native layers above it. */
@@ -134,7 +142,7 @@ export function WebHome({ config }: { config: AppConfig }) {
             <ProgressBar testID="progress-bar" progress={state._progress} color={loader} />
           ) : null}
           {layers.offline ? (
-            <OfflinePage
+            <Offline
               config={config}
               loaderColor={loader}
               backgroundColor={background}

@@ -5,7 +5,8 @@
 import type { AppEnv } from '../env/AppContext';
 import { LinkInbox } from '../env/linkInbox';
 import { hex, kFallbackRed, type AppConfig } from '../config/config';
-import { checkUpdate, openFromPush, setupPush, share, showAnnouncement } from '../engage';
+import { showAnnouncement } from '../engage/announcement';
+import { share } from '../engage/share';
 import { startIgnoringFailure, trySubscribe } from '../platform/guard';
 import type {
   AppLifecycleState,
@@ -340,13 +341,15 @@ export class _WebHomeState extends ScreenState {
   // -------------------------------------------------------------------------
   // engagement and settings
 
-  _setupPush(): Promise<void> {
-    return setupPush(this);
+  // the push set-up and the update check run after the first frame: their modules are loaded then
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  async _setupPush(): Promise<void> {
+    return (require('../engage/push') as typeof import('../engage/push')).setupPush(this);
   }
 
   /** Loads a pushed address, or keeps it in `_pendingPushUrl` until the web view exists. */
   _openFromPush(message: PushMessage): void {
-    openFromPush(this, message);
+    (require('../engage/push') as typeof import('../engage/push')).openFromPush(this, message);
   }
 
   /** A link from another app while the app runs (see appLinks.ts). */
@@ -358,9 +361,10 @@ export class _WebHomeState extends ScreenState {
     this.closePagesRoute?.();
   }
 
-  _checkUpdate(): Promise<void> {
-    return checkUpdate(this);
+  async _checkUpdate(): Promise<void> {
+    return (require('../engage/updateCheck') as typeof import('../engage/updateCheck')).checkUpdate(this);
   }
+  /* eslint-enable @typescript-eslint/no-require-imports */
 
   _showAnnouncement(): Promise<void> {
     return showAnnouncement(this);

@@ -2,8 +2,6 @@ import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Blockable } from './Blockable';
-import { FilledButton, TextButton } from './Buttons';
-import { Dialog } from './Dialog';
 import type { DialogHandle, Dialogs } from './dialogs';
 
 function OneDialog({
@@ -20,6 +18,11 @@ function OneDialog({
   onLeft: () => void;
 }) {
   const { spec } = handle;
+  // a dialog's modules are loaded when the first dialog opens, not at start
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { Dialog } = require('./Dialog') as typeof import('./Dialog');
+  const { FilledButton, TextButton } = require('./Buttons') as typeof import('./Buttons');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   return (
     <Dialog
       testID={spec.testID ?? 'dialog'}

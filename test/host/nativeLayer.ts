@@ -242,6 +242,16 @@ export class NativeLayer {
         ...this._sync('ExpoSplashScreen', ['hide', 'setOptions']),
       },
       ExpoIntentLauncher: this._async('ExpoIntentLauncher', { startActivity: { resultCode: 0 } }),
+      // expo-constants: the app config the build embeds (ConstantsService.kt reads its `app.config`
+      // asset and hands it over as JSON text); a build has a Firebase project exactly when it has an app
+      ExponentConstants: {
+        manifest: JSON.stringify({
+          name: 'Korvel',
+          extra: { pushConfigured: this._firebaseApps.length > 0 },
+        }),
+        appOwnership: null,
+        executionEnvironment: 'standalone',
+      },
       ExpoNavigationBar: {
         ...this._async('ExpoNavigationBar', { getVisibilityAsync: 'visible' }),
         ...this._sync('ExpoNavigationBar', ['setStyle', 'setHidden', 'addListener', 'removeListeners']),

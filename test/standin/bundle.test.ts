@@ -6,9 +6,11 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { firstSourcePerLine, type SourceMap } from '../../bench/sourceMap';
+
 import { bundleFile, exportAndroid } from './exportBundle';
-import type { ShadowNode } from './fabric';
-import { StandInPhone } from './phone';
+import { holds, type ShadowNode } from './fabric';
+import { StandInPhone, type PhoneOptions } from './phone';
 
 const kRoot = resolve(__dirname, '..', '..');
 const kTask = 'ReactNativeFirebaseMessagingHeadlessTask';
@@ -28,6 +30,8 @@ jest.setTimeout(300_000);
 
 let work = '';
 let code = '';
+/** Each metro module id of the bundle, with the source file it was made from (relative to the root). */
+const sources = new Map<number, string>();
 const phones: StandInPhone[] = [];
 
 beforeAll(async () => {
@@ -39,8 +43,18 @@ beforeAll(async () => {
     outDir,
     logFile: join(work, 'export.log'),
     plainJs: true,
+    sourceMaps: true,
   });
-  code = await readFile(await bundleFile(outDir, 'js'), 'utf8');
+  const file = await bundleFile(outDir, 'js');
+  code = await readFile(file, 'utf8');
+  // Metro writes one module a line, `__d(function…, id, [deps]);`, and the line's first mapping names its source
+  const map = JSON.parse(await readFile(`${file}.map`, 'utf8')) as SourceMap;
+  const first = firstSourcePerLine(map);
+  code.split('\n').forEach((line, k) => {
+    const id = /^__d\(.*,(\d+),\[[\d,]*\]\);?$/.exec(line);
+    if (id !== null && first[k] >= 0)
+      sources.set(Number(id[1]), map.sources[first[k]].replace(/^(\.\.?\/|\/)+/, ''));
+  });
 });
 
 afterEach(() => {
@@ -51,8 +65,8 @@ afterAll(async () => {
   if (work !== '') await rm(work, { recursive: true, force: true });
 });
 
-function boot(): StandInPhone {
-  const phone = new StandInPhone();
+function boot(options: PhoneOptions = {}): StandInPhone {
+  const phone = new StandInPhone(options);
   phones.push(phone);
   phone.host.evaluate(code);
   return phone;
@@ -78,12 +92,16 @@ function complaints(phone: StandInPhone): unknown[] {
 }
 
 /** Launches the app on a surface and answers the configuration request; gives the web view. */
-async function launch(phone: StandInPhone, rootTag: number): Promise<ShadowNode> {
+async function launch(
+  phone: StandInPhone,
+  rootTag: number,
+  document = '{"app_name": "Korvel Stand-in"}',
+): Promise<ShadowNode> {
   phone.host.runApplication('main', rootTag);
   await until('the configuration request', () => phone.requests.length > 0);
   // nothing is drawn before the configuration is complete
   expect(webViews(phone, rootTag)).toEqual([]);
-  phone.requests[0].answer(200, '{"app_name": "Korvel Stand-in"}');
+  phone.requests[0].answer(200, document);
   await until('the web view', () => webViews(phone, rootTag).length > 0);
   await pause(100);
   const views = webViews(phone, rootTag);
@@ -158,6 +176,108 @@ describe('the exported Android bundle under the stand-in host', () => {
     expect(views).toHaveLength(1);
     expect(views[0].tag).not.toBe(first.tag);
     expect(views[0].props.newSource).toEqual(expect.objectContaining({ uri: page }));
+    expect(complaints(phone)).toEqual([]);
+  });
+});
+
+/** The source files of the modules whose factories have run, in the order they ran. */
+function initialisedSources(phone: StandInPhone): string[] {
+  return phone.host.initialised.map((id) => sources.get(id) ?? `(module ${id})`);
+}
+
+/** Boots a phone that traces its modules and notes those initialised by the first commit holding the web view. */
+function bootTraced(options: PhoneOptions = {}): { phone: StandInPhone; atWebView: string[] } {
+  const phone = boot({ ...options, traceModules: true });
+  const atWebView: string[] = [];
+  phone.host.fabric.onCommit = (commit) => {
+    if (atWebView.length === 0 && holds(commit, 'RNCWebView')) atWebView.push(...initialisedSources(phone));
+  };
+  return { phone, atWebView };
+}
+
+/** What the first frame does not draw, by the path of its source. */
+const kDeferred: [string, RegExp][] = [
+  ['the settings page and its state', /^src\/settings\/SettingsPage/],
+  ['the dialogs', /^src\/ui\/(Dialog|DialogActions|Buttons|ListRows)\.tsx$/],
+  [
+    'the spinners not drawn',
+    /^src\/launch\/loaders\/(RotatingPlane|DoubleBounce|WanderingCubes|Pulse|ChasingDots|FadingFour|Circle|CubeGrid|FadingCircle|FoldingCube|RotatingCircle|PulsingGrid|ThreeInOut|DancingSquare|Ring)\.tsx$/,
+  ],
+  ['the update check', /^src\/(engage\/updateCheck|platform\/native\/inAppUpdates)\.ts$/],
+  ['push handling beyond registration', /^src\/engage\/push\.ts$/],
+  ['the offline page', /^src\/home\/OfflinePage\.tsx$/],
+  ['the socket library', /node_modules\/react-native-tcp-socket\//],
+  ['the intent launcher', /node_modules\/expo-intent-launcher\//],
+];
+const kFirebase = /node_modules\/@react-native-firebase\//;
+
+describe('modules the first frame does not need, under the stand-in host', () => {
+  it('are initialised when first used, not before the first commit with the web view (a build without a Firebase project)', async () => {
+    const { phone, atWebView } = bootTraced({ firebaseApps: [], pushConfigured: false });
+    // a stale update, the store's flow off: the configured update dialog opens after the first frame
+    const view = await launch(phone, 11, '{"latest_version_code": 99, "play_in_app_update": false}');
+    // the bundle's own modules were traced by path, the app's entry among them
+    expect(atWebView).toContain('src/app/main.tsx');
+    expect(atWebView).toContain('src/launch/loaders/LogoGrow.tsx');
+    for (const [what, path] of kDeferred)
+      expect([what, atWebView.filter((s) => path.test(s))]).toEqual([what, []]);
+    expect(atWebView.filter((s) => kFirebase.test(s))).toEqual([]);
+
+    // after the first frame: the update check and its dialog, and the first probe with the socket library
+    await until(
+      'the update dialog',
+      () => phone.host.fabric.find(11, (n) => n.props.testID === 'update-dialog').length > 0,
+    );
+    await until('the first probe', () => phone.callsTo('TcpSockets').includes('connect'));
+    const later = initialisedSources(phone);
+    for (const path of [
+      'src/engage/updateCheck.ts',
+      'src/engage/push.ts',
+      'src/ui/Dialog.tsx',
+      'src/ui/Buttons.tsx',
+    ])
+      expect(later).toContain(path);
+    expect(later.some((s) => /node_modules\/react-native-tcp-socket\//.test(s))).toBe(true);
+    // never Firebase, in a build that has no project
+    expect(later.filter((s) => kFirebase.test(s))).toEqual([]);
+
+    // the page loaded far enough for the settings button; an accessibility click opens the page
+    phone.host.fabric.dispatchEvent(view, 'topLoadingProgress', {
+      target: view.tag,
+      url: 'https://korvel.tv/',
+      loading: true,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+      progress: 1,
+    });
+    await until(
+      'the settings button',
+      () => phone.host.fabric.find(11, (n) => n.props.testID === 'settings-fab-button').length > 0,
+    );
+    const [button] = phone.host.fabric.find(11, (n) => n.props.testID === 'settings-fab-button');
+    phone.host.fabric.dispatchEvent(button, 'topClick', { target: button.tag });
+    await until('the settings page', () =>
+      initialisedSources(phone).includes('src/settings/SettingsPage.tsx'),
+    );
+    expect(initialisedSources(phone)).toContain('src/ui/ListRows.tsx');
+    expect(complaints(phone)).toEqual([]);
+  });
+
+  it('draws the configured spinner with only its own module', async () => {
+    const { phone, atWebView } = bootTraced();
+    await launch(phone, 11, '{"loader_logo_anim": false, "loader_style": "Pulse"}');
+    const spinners = atWebView.filter((s) => kDeferred[2][1].test(s) || s.endsWith('/LogoGrow.tsx'));
+    expect(spinners).toEqual(['src/launch/loaders/Pulse.tsx']);
+    expect(complaints(phone)).toEqual([]);
+  });
+
+  it('with a Firebase project, evaluates Firebase with the bundle: its background handler is registered before any root', async () => {
+    const { phone } = bootTraced();
+    // evaluation alone, as for a push start: the messaging library is there and its headless task known
+    expect(initialisedSources(phone).some((s) => /@react-native-firebase\/messaging\//.test(s))).toBe(true);
+    phone.host.callFunction('AppRegistry', 'startHeadlessTask', [7, kTask, kDataMessage]);
+    await until('the task to finish', () => phone.native.finishedTasks.includes(7));
     expect(complaints(phone)).toEqual([]);
   });
 });

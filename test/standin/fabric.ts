@@ -102,7 +102,14 @@ export class FabricStandIn {
       sendAccessibilityEvent: () => undefined,
       configureNextLayoutAnimation: () => undefined,
       findNodeAtPoint: (_n: unknown, _x: number, _y: number, cb: (h: unknown) => void) => cb(null),
-      findShadowNodeByTag_DEPRECATED: () => null,
+      // the node of a view's tag in the mounted trees, as UIManagerBinding finds it
+      findShadowNodeByTag_DEPRECATED: (tag: number) => {
+        for (const rootTag of this.roots.keys()) {
+          const [node] = this.find(rootTag, (n) => n.tag === tag);
+          if (node !== undefined) return node;
+        }
+        return null;
+      },
       // no layout is computed here: every view measures as an empty box at the origin
       measure: (_n: unknown, cb: (...a: number[]) => void) => cb(0, 0, 0, 0, 0, 0),
       measureInWindow: (_n: unknown, cb: (...a: number[]) => void) => cb(0, 0, 0, 0),

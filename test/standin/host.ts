@@ -63,6 +63,12 @@ export class StandInHost {
       this.logs.push({ level: kLevels[level] ?? 'log', message }),
     );
     define('nativePerformanceNow', () => performance.now());
+    // UIConstantsProviderBinding, which ReactInstance.kt installs under the New Architecture's
+    // flags (useNativeViewConfigsInBridgelessMode): the constants of UIManagerModuleConstants.kt
+    // that JavaScript reads (the accessibility events a focus move sends), no eager view configs
+    define('RN$LegacyInterop_UIManager_getConstants', () => ({
+      AccessibilityEventTypes: { typeWindowStateChanged: 32, typeViewFocused: 8, typeViewClicked: 1 },
+    }));
     // Hermes's own: its Promise, and the tracker RN gives unhandled rejections to
     g.HermesInternal = {
       hasPromise: () => true,

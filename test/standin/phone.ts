@@ -11,6 +11,11 @@ import { StandInHost } from './host';
 export interface PhoneOptions {
   /** Firebase apps as the app module's constants give them; [] for a build without a Firebase project. */
   firebaseApps?: readonly object[];
+  /**
+   * The app config's `extra.pushConfigured` as the build embeds it (expo-constants' `app.config`
+   * asset, ConstantsService.kt); by default whether the phone has a Firebase app.
+   */
+  pushConfigured?: boolean;
   traceModules?: boolean;
   /** Answers every request at once (on a later task) instead of waiting for the test. */
   answer?: (url: string) => { status: number; body: string };
@@ -41,7 +46,11 @@ export class StandInPhone {
       ...this.native.expoModules(),
       ExpoFetchModule: fetchModule(this.requests, (m, a) => record('network', m, a), later),
       ExponentConstants: recordingModule('ExponentConstants', record, {
-        manifest: null,
+        // Android hands the embedded app config over as JSON text
+        manifest: JSON.stringify({
+          name: 'Korvel',
+          extra: { pushConfigured: options.pushConfigured ?? options.firebaseApps?.length !== 0 },
+        }),
         appOwnership: null,
         executionEnvironment: 'standalone',
         statusBarHeight: 24,
