@@ -1,22 +1,28 @@
-// check-config on a flood of unknown keys: a 35 MB document of nothing but
-// keys the app does not know, read, checked and rendered as the command does
-// (output counted, not printed). One figure per step, the median of a few
-// whole runs: each run takes seconds.
+// check-config on a flood of unknown keys: the largest document the app takes
+// (1 MiB), of nothing but keys the app does not know, read, checked and
+// rendered as the command does (output counted, not printed); and a 35 MB one,
+// which the command refuses before decoding it. One figure per step, the
+// median of a few whole runs.
 import { main } from '../tools/check-config/cli';
 import { checkDocument, readDocument, renderText } from '../tools/check-config/check';
+import { kMaxDocumentBytes } from '../src/config/documentSize';
 import { PartError, type BenchContext, type Part } from './lib/part';
 import { formatBytes, formatMs, type Section } from './lib/report';
 import { median } from './lib/stats';
 
-const kBytes = 35 * 1024 * 1024;
+const kOversizeBytes = 35 * 1024 * 1024;
 const kMaxRuns = 3;
 
-/** A compact document of at least `bytes` bytes of distinct unknown keys with small integers. */
-export function unknownKeysDocument(bytes: number): { text: string; keys: number } {
+/**
+ * A compact document of distinct unknown keys with small integers: at least
+ * `bytes` bytes, or, with `atMost`, as many keys as fit in `bytes`.
+ */
+export function unknownKeysDocument(bytes: number, atMost = false): { text: string; keys: number } {
   const members: string[] = [];
   let size = 2;
   for (let k = 0; size < bytes; k++) {
     const m = `"unknown_key_${k.toString(36).padStart(6, '0')}":${k % 7}`;
+    if (atMost && size + m.length + 1 > bytes) break;
     members.push(m);
     size += m.length + 1;
   }
@@ -30,15 +36,17 @@ const time = <T>(fn: () => T): [T, number] => {
 };
 
 async function run(ctx: BenchContext): Promise<Section[]> {
-  ctx.progress('check-config: building a 35 MB document of unknown keys');
-  const { text, keys } = unknownKeysDocument(kBytes);
+  ctx.progress('check-config: building a 1 MiB and a 35 MB document of unknown keys');
+  const { text, keys } = unknownKeysDocument(kMaxDocumentBytes, true);
   const body = new TextEncoder().encode(text);
+  const oversize = new TextEncoder().encode(unknownKeysDocument(kOversizeBytes).text);
   const runs = Math.min(ctx.runs, kMaxRuns);
   const samples = {
     read: [] as number[],
     check: [] as number[],
     render: [] as number[],
     command: [] as number[],
+    refusal: [] as number[],
   };
   let printed = 0;
   for (let r = 0; r < runs; r++) {
@@ -58,6 +66,11 @@ async function run(ctx: BenchContext): Promise<Section[]> {
     samples.check.push(checkMs);
     samples.render.push(renderMs);
     samples.command.push(commandMs);
+    const [refused, refusalMs] = time(() =>
+      main(['huge.json'], { readFile: () => oversize, out: () => undefined, err: () => undefined }),
+    );
+    if (refused !== 2) throw new PartError(`the 35 MB document ended with ${refused}, not 2 (refused)`);
+    samples.refusal.push(refusalMs);
   }
   return [
     {
@@ -75,12 +88,22 @@ async function run(ctx: BenchContext): Promise<Section[]> {
               formatMs(median(samples.command)),
               `${formatBytes(printed)} of text`,
             ],
+            [
+              formatBytes(oversize.length),
+              '–',
+              'refused by size',
+              '–',
+              '–',
+              formatMs(median(samples.refusal)),
+              'one line',
+            ],
           ],
         },
       ],
       notes: [
         `Median of ${runs} runs (at most ${kMaxRuns}: each run takes seconds). "whole command" is the command's main function, from the file's bytes to the printed text, which is counted, not written.`,
         'Every key is unknown: each gets a warning; the first hundred also get a suggestion of the known key meant.',
+        'The first document is the largest the app takes (1 MiB); the second is over that limit, and the command refuses it with one line and exit 2 before decoding it.',
       ],
     },
   ];
@@ -88,6 +111,6 @@ async function run(ctx: BenchContext): Promise<Section[]> {
 
 export const checkConfigFloodPart: Part = {
   name: 'check-config',
-  summary: 'check-config on a 35 MB document of unknown keys',
+  summary: 'check-config on the largest document the app takes, of unknown keys, and on a 35 MB one it refuses',
   run,
 };
