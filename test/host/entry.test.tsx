@@ -14,7 +14,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- every test evaluates the bundle anew, in a fresh module registry */
 import type { RenderResult } from '@testing-library/react-native';
 
-import { NativeLayer } from './nativeLayer';
+import { kPushDataMessage, kPushHeadlessTask, NativeLayer } from './nativeLayer';
 
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
   const actual = jest.requireActual('react-native/Libraries/ReactNative/RendererImplementation');
@@ -73,18 +73,6 @@ interface Host {
   /** Commands sent to native views since the bundle was evaluated. */
   commands: { command: string; args: unknown[] }[];
 }
-
-const kTask = 'ReactNativeFirebaseMessagingHeadlessTask';
-/** A data message as the library's Android service hands it to the task (remoteMessageToWritableMap). */
-const kDataMessage = {
-  data: { url: 'https://korvel.tv/series/1' },
-  from: '/topics/all',
-  messageId: '0:1766200000000000%0',
-  sentTime: 1766200000000,
-  ttl: 2419200,
-  priority: 2,
-  originalPriority: 2,
-};
 
 const expoGlobal = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
 const saved = {
@@ -261,7 +249,7 @@ describe.each<Mode>(['development', 'production'])('the entry in a %s build', (m
     const host = evaluateBundle(mode);
     const { AppRegistry, native } = host;
 
-    AppRegistry.startHeadlessTask(7, kTask, kDataMessage);
+    AppRegistry.startHeadlessTask(7, kPushHeadlessTask, kPushDataMessage);
     await until(host, 'the task to finish', () => native.finishedTasks.includes(7));
     await settle(host, 100);
     expect(native.callsTo('HeadlessJsTaskSupport')).toEqual(['notifyTaskFinished']);

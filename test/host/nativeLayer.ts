@@ -278,3 +278,16 @@ export class NativeLayer {
     });
   };
 }
+
+/** The push library's headless task, as its Android service starts it. */
+export const kPushHeadlessTask = 'ReactNativeFirebaseMessagingHeadlessTask';
+/** A data message as that service hands it to the task (remoteMessageToWritableMap). */
+export const kPushDataMessage = {
+  data: { url: 'https://korvel.tv/series/1' },
+  from: '/topics/all',
+  messageId: '0:1766200000000000%0',
+  sentTime: 1766200000000,
+  ttl: 2419200,
+  priority: 2,
+  originalPriority: 2,
+};

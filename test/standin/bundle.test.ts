@@ -10,20 +10,10 @@ import { firstSourcePerLine, type SourceMap } from '../../bench/sourceMap';
 
 import { bundleFile, exportAndroid } from './exportBundle';
 import { holds, type ShadowNode } from './fabric';
+import { kPushDataMessage, kPushHeadlessTask } from '../host/nativeLayer';
 import { StandInPhone, type PhoneOptions } from './phone';
 
 const kRoot = resolve(__dirname, '..', '..');
-const kTask = 'ReactNativeFirebaseMessagingHeadlessTask';
-/** A data message as the push library's Android service hands it to the task (remoteMessageToWritableMap). */
-const kDataMessage = {
-  data: { url: 'https://korvel.tv/series/1' },
-  from: '/topics/all',
-  messageId: '0:1766200000000000%0',
-  sentTime: 1766200000000,
-  ttl: 2419200,
-  priority: 2,
-  originalPriority: 2,
-};
 
 // the export runs Metro over the whole app
 jest.setTimeout(300_000);
@@ -136,7 +126,7 @@ describe('the exported Android bundle under the stand-in host', () => {
 
   it('starts headless for a push data message: the task finishes with no storage write, no request and nothing drawn', async () => {
     const phone = boot();
-    phone.host.callFunction('AppRegistry', 'startHeadlessTask', [7, kTask, kDataMessage]);
+    phone.host.callFunction('AppRegistry', 'startHeadlessTask', [7, kPushHeadlessTask, kPushDataMessage]);
     await until('the task to finish', () => phone.native.finishedTasks.includes(7));
     await pause(100);
     expect(phone.callsTo('HeadlessJsTaskSupport')).toEqual(['notifyTaskFinished']);
@@ -276,7 +266,7 @@ describe('modules the first frame does not need, under the stand-in host', () =>
     const { phone } = bootTraced();
     // evaluation alone, as for a push start: the messaging library is there and its headless task known
     expect(initialisedSources(phone).some((s) => /@react-native-firebase\/messaging\//.test(s))).toBe(true);
-    phone.host.callFunction('AppRegistry', 'startHeadlessTask', [7, kTask, kDataMessage]);
+    phone.host.callFunction('AppRegistry', 'startHeadlessTask', [7, kPushHeadlessTask, kPushDataMessage]);
     await until('the task to finish', () => phone.native.finishedTasks.includes(7));
     expect(complaints(phone)).toEqual([]);
   });

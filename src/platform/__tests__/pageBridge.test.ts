@@ -7,12 +7,7 @@ import {
   pageBridgeScript,
   readBridgeMessage,
 } from '../pageBridge';
-
-// jsdom's own wrapper utilities (untyped): the one way to dispatch a trusted event
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { implForWrapper } = require('jsdom/lib/jsdom/living/generated/utils') as {
-  implForWrapper(wrapper: object): object;
-};
+import { click } from '../web/__tests__/pages';
 
 const token = 'k3y';
 const signed = (m: object) => JSON.stringify({ ...m, token });
@@ -134,20 +129,6 @@ describe('the page script', () => {
     window.ReactNativeWebView = { postMessage: function (t) { steal(['channel', t]); } };
   `;
 
-  const trustedClick = (p: ReturnType<typeof page>, selector: string, trusted: boolean) => {
-    const el = p.w.document.querySelector(selector)!;
-    const e = new p.w.MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
-    if (trusted) {
-      // jsdom dispatches a trusted event only from the inside, as the browser does a tap's
-      const event = implForWrapper(e) as { isTrusted: boolean };
-      event.isTrusted = true;
-      (implForWrapper(el) as { _dispatch(event: object): boolean })._dispatch(event);
-    } else {
-      el.dispatchEvent(e);
-    }
-    return e;
-  };
-
   it('holds no token in its text, and sets itself up once per page, however often it runs', () => {
     const p = page();
     const script = pageBridgeScript();
@@ -181,7 +162,7 @@ describe('the page script', () => {
     if (after !== '') p.run(after);
     p.run(bridgeArmScript('s3cr3t-t0k'));
     p.w.document.dispatchEvent(new p.w.Event('fullscreenchange'));
-    trustedClick(p, '#dl', true);
+    click(p.dom, '#dl', true);
     expect(p.posted.map((m) => readBridgeMessage(m, 's3cr3t-t0k'))).toEqual([
       { kind: 'fullscreen', on: false },
       { kind: 'download', url: 'https://korvel.tv/files/a.mp4' },
@@ -205,10 +186,10 @@ describe('the page script', () => {
     const p = page();
     p.run(pageBridgeScript());
     p.run(bridgeArmScript('t0k'));
-    const synthetic = trustedClick(p, '#dl', false);
+    const synthetic = click(p.dom, '#dl', false);
     (p.w.document.querySelector('#dl') as HTMLAnchorElement).click();
-    const real = trustedClick(p, '#dl', true);
-    trustedClick(p, '#plain', true);
+    const real = click(p.dom, '#dl', true);
+    click(p.dom, '#plain', true);
     expect(p.posted.map((m) => readBridgeMessage(m, 't0k'))).toEqual([
       { kind: 'download', url: 'https://korvel.tv/files/a.mp4' },
     ]);
@@ -222,7 +203,7 @@ describe('the page script', () => {
     const href = (p.w.document.querySelector('#dl') as HTMLAnchorElement).href;
     p.run(pageBridgeScript());
     p.run(bridgeArmScript('t0k'));
-    trustedClick(p, '#dl', true);
+    click(p.dom, '#dl', true);
     expect(p.posted.map((m) => readBridgeMessage(m, 't0k'))).toEqual([{ kind: 'download', url: href }]);
   });
 
