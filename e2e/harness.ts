@@ -8,6 +8,7 @@ import type Axe from 'axe-core';
 import type { BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 
 import type { PreviewServer } from '../tools/preview/server';
+import type { Deadline } from './deadline';
 import { fixedColourFor, kFixedColours, type FoundNode } from './fixedColours';
 import type { HandedEntry, PreviewApi, PreviewState, PushInput, PreviewWindow } from './types';
 
@@ -79,6 +80,8 @@ export class FlowContext {
   /** The site, inside the app's web view. */
   readonly site: FrameLocator;
   private _shots = 0;
+  /** The flow's time limit, told what each step waits for (the runner sets it). */
+  deadline: Deadline | null = null;
 
   constructor(
     readonly name: string,
@@ -129,7 +132,13 @@ export class FlowContext {
     return this.app.locator(`[data-testid="${id}"]`).first();
   }
 
+  /** Names what the flow waits for now, for the failure of a flow that runs out of time. */
+  waiting(what: string): void {
+    this.deadline?.note(what);
+  }
+
   async visible(locator: Locator, what: string, timeout = kWait): Promise<void> {
+    this.waiting(`${what} to show`);
     try {
       await locator.waitFor({ state: 'visible', timeout });
     } catch {
@@ -138,6 +147,7 @@ export class FlowContext {
   }
 
   async gone(locator: Locator, what: string, timeout = kWait): Promise<void> {
+    this.waiting(`${what} to go`);
     try {
       await locator.waitFor({ state: 'hidden', timeout });
     } catch {
@@ -147,6 +157,7 @@ export class FlowContext {
 
   /** Waits until `probe` gives a value for which `ok` holds; fails with the last value seen. */
   async until<T>(what: string, probe: () => Promise<T>, ok: (v: T) => boolean, timeout = kWait): Promise<T> {
+    this.waiting(what);
     const end = Date.now() + timeout;
     let last: T | undefined;
     for (;;) {
@@ -200,6 +211,7 @@ export class FlowContext {
 
   async click(locator: Locator, what: string): Promise<void> {
     await this.visible(locator, what);
+    this.waiting(`a click on ${what}`);
     await locator.click();
   }
 
@@ -209,6 +221,7 @@ export class FlowContext {
    * critical finding; `what` names the screen in the failure.
    */
   async axe(what: string): Promise<AxeFinding[]> {
+    this.waiting(`the accessibility check of ${what}`);
     const app = await this.appFrame();
     await this.textSettled(app);
     const loaded = await app.evaluate(() => 'axe' in window);
@@ -266,6 +279,7 @@ export class FlowContext {
    * `cutAllowed` names test ids whose texts are meant to end in an ellipsis.
    */
   async textFits(what: string, scope?: string, cutAllowed: string[] = []): Promise<void> {
+    this.waiting(`the text check of ${what}`);
     const app = await this.appFrame();
     await this.textSettled(app);
     // tsx keeps function names with a helper that the page does not have

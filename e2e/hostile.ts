@@ -17,6 +17,7 @@ import { join, resolve } from 'node:path';
 import { startPreviewServer, type PreviewServer } from '../tools/preview/server';
 import { FlowContext, FlowFailure, type Flow } from './harness';
 import { kHomeHeading, kLinksHeading, settle } from './helpers';
+import { kE2eDistDir } from './runFlow';
 import type { HandedEntry, PreviewWindow } from './types';
 
 const root = resolve(__dirname, '..');
@@ -168,7 +169,7 @@ async function withHostile(
     configFile,
     configUrl: null,
     siteDir: dir,
-    distDir: join(root, 'dist-web'),
+    distDir: kE2eDistDir,
     pageDir: join(root, 'preview', 'page'),
   });
   const page = await t.context.newPage();

@@ -1,20 +1,17 @@
 // Runs the browser flows against the preview in Chromium (CHROMIUM_PATH, a
-// `chromium` on PATH, or the one packaged on npm: tools/chromium.ts).
-// Each flow gets its own preview server on a free port of 127.0.0.1, its own
-// configuration document and a fresh browser context; every request to an
-// address outside this machine is refused and fails the flow. Every flow ends
-// with an axe-core check of the screen it leaves the app on. Screenshots go
-// to e2e/screenshots/. Arguments filter the flows by name.
+// `chromium` on PATH, or the one packaged on npm: tools/chromium.ts), one
+// after another, each within its time limit (runFlow.ts). The flows serve a
+// web build of their own, dist-e2e, built here when it is stale. Every flow
+// ends with an axe-core check of the screen it leaves the app on. Screenshots
+// go to e2e/screenshots/. Arguments filter the flows by name.
 
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium } from 'playwright-core';
 
 import { buildWebBundle, isStale } from '../tools/preview/build';
 import { ChromiumNotFound, findChromium, launchOptions, type FoundChromium } from '../tools/chromium';
-import { startPreviewServer } from '../tools/preview/server';
 import { appLinkFlows } from './appLinks';
 import { engagementFlows } from './engagement';
 import { homeFlows } from './homeAndNavigation';
@@ -25,100 +22,10 @@ import { modalFlows } from './modal';
 import { previewToolFlows } from './previewTools';
 import { settingsFlows } from './settings';
 import { startFlows } from './startAndGate';
-import { FlowContext, FlowFailure, type Flow } from './harness';
+import { kE2eDistDir as distDir, runFlow, type Outcome } from './runFlow';
 
 const root = resolve(__dirname, '..');
-const distDir = join(root, 'dist-web');
 const shotDir = join(root, 'e2e', 'screenshots');
-const kFlowTimeoutMs = 90_000;
-
-/** Where a request may go: this machine only (data:, blob: and about: never leave it). */
-function isLocal(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (['data:', 'blob:', 'about:'].includes(url.protocol)) return true;
-  const h = url.hostname;
-  return h === '127.0.0.1' || h === 'localhost' || h.endsWith('.localhost');
-}
-
-type Outcome = { name: string; result: 'passed' | 'failed' | 'skipped'; note: string; ms: number };
-
-async function runFlow(browser: Browser, flow: Flow): Promise<Outcome> {
-  const began = Date.now();
-  if (flow.skip !== undefined) return { name: flow.name, result: 'skipped', note: flow.skip, ms: 0 };
-  const missing = (flow.needs ?? []).filter((f) => !existsSync(join(root, f)));
-  if (missing.length > 0) {
-    return {
-      name: flow.name,
-      result: 'skipped',
-      note: `needs ${missing.join(', ')} (not written yet)`,
-      ms: 0,
-    };
-  }
-  const dir = mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
-  const configFile = join(dir, 'config.json');
-  writeFileSync(configFile, '{}');
-  const server = await startPreviewServer({
-    port: 0,
-    configFile,
-    configUrl: null,
-    siteDir: join(root, 'preview', 'site'),
-    distDir,
-    pageDir: join(root, 'preview', 'page'),
-  });
-  const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
-  const outside: string[] = [];
-  const errors: string[] = [];
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (isLocal(url)) return route.fallback();
-    outside.push(url);
-    return route.abort('blockedbyclient');
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(e.message));
-  const t = new FlowContext(flow.name, page, context, server, shotDir, configFile);
-  t.writeConfig(flow.config(t.origin));
-  let failure: string | null = null;
-  try {
-    await flow.beforeStart?.(t);
-    await page.goto(server.url);
-    await page.evaluate(() =>
-      (window as unknown as { preview: { whenStarted(): Promise<void> } }).preview.whenStarted(),
-    );
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      flow.run(t),
-      new Promise((_, reject) => {
-        timer = setTimeout(
-          () => reject(new FlowFailure(`took longer than ${kFlowTimeoutMs / 1000} s`)),
-          kFlowTimeoutMs,
-        );
-      }),
-    ]).finally(() => clearTimeout(timer));
-    // whatever screen the flow ends on is checked too
-    if ((await page.$('#app-frame')) !== null) await t.axe('the screen the flow ends on');
-    if (outside.length > 0) failure = `reached outside this machine: ${outside.join(', ')}`;
-    else if (errors.length > 0) failure = `uncaught page error: ${errors[0]}`;
-  } catch (e) {
-    failure =
-      e instanceof FlowFailure ? e.message : e instanceof Error ? e.message.split('\n')[0] : String(e);
-  }
-  await t.shot(failure === null ? 'end' : 'failed').catch(() => undefined);
-  await context.close().catch(() => undefined);
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-  return {
-    name: flow.name,
-    result: failure === null ? 'passed' : 'failed',
-    note: failure ?? '',
-    ms: Date.now() - began,
-  };
-}
 
 async function main(): Promise<number> {
   const filters = process.argv.slice(2);
@@ -147,8 +54,11 @@ async function main(): Promise<number> {
     return 1;
   }
   if (await isStale(root, distDir)) {
-    process.stderr.write('e2e: building the web bundle (expo export --platform web)…\n');
-    await buildWebBundle(root, distDir);
+    process.stderr.write('e2e: building the web bundle of the tests (expo export --platform web, into dist-e2e)…\n');
+    await buildWebBundle(root, distDir, undefined, {
+      onWait: (pid) =>
+        process.stderr.write(`e2e: waiting for another build of dist-e2e (process ${pid}) to finish…\n`),
+    });
   }
   mkdirSync(shotDir, { recursive: true });
   const browser = await chromium.launch(launchOptions(found));
@@ -156,7 +66,7 @@ async function main(): Promise<number> {
   const outcomes: Outcome[] = [];
   try {
     for (const flow of chosen) {
-      const o = await runFlow(browser, flow);
+      const o = await runFlow(browser, flow, { root, distDir, shotDir });
       outcomes.push(o);
       const mark = o.result === 'passed' ? 'ok  ' : o.result === 'skipped' ? 'skip' : 'FAIL';
       process.stdout.write(

@@ -1,9 +1,11 @@
-// The preview's web bundle: `expo export --platform web` into dist-web, made
-// again only when one of the app's inputs is newer than the last build.
+// The preview's web bundle: `expo export --platform web` into dist-web (the
+// browser tests build their own, dist-e2e), made again only when one of the
+// app's inputs is newer than the last build. One build of a folder at a time:
+// a second waits, saying so, until the first is done.
 
 import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 /** What the web bundle is made from, relative to the project's root. */
 export const kBuildInputs = [
@@ -59,17 +61,90 @@ export const expoExport: Exporter = (root, distDir) =>
     child.once('exit', (code, signal) => done(code ?? (signal !== null ? 1 : 0)));
   });
 
-/** Builds the web bundle and stamps it; rejects with a one-line reason when the export fails. */
+/** The lock of a build of `distDir`: a folder beside it, holding the builder's process id. */
+export const lockPath = (distDir: string): string => `${distDir}.building`;
+
+const isAlive = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/**
+ * Takes the build lock of `distDir`, waiting while a live process holds it
+ * (`onWait` is told once, with that process's id); a lock whose process is
+ * gone is taken over. Gives the function that lets it go.
+ */
+export async function takeBuildLock(
+  distDir: string,
+  onWait: (pid: number) => void,
+  pollMs = 500,
+): Promise<() => Promise<void>> {
+  const lock = lockPath(distDir);
+  let told = false;
+  for (;;) {
+    try {
+      await fs.mkdir(lock);
+      await fs.writeFile(join(lock, 'pid'), String(process.pid));
+      return () => fs.rm(lock, { recursive: true, force: true });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    }
+    const pid = Number(await fs.readFile(join(lock, 'pid'), 'utf8').catch(() => ''));
+    if (pid > 0 && !isAlive(pid)) {
+      await fs.rm(lock, { recursive: true, force: true });
+      continue;
+    }
+    if (!told && pid > 0) {
+      told = true;
+      onWait(pid);
+    }
+    await new Promise((r) => setTimeout(r, pollMs));
+  }
+}
+
+export interface BuildOptions {
+  /** Told when another build of the same folder runs, which this one then waits for. */
+  onWait?: (pid: number) => void;
+  /** Build even when the folder is up to date once the other build is done (`--rebuild`). */
+  force?: boolean;
+}
+
+/**
+ * Builds the web bundle and stamps it; rejects with a one-line reason when the
+ * export fails. After waiting for another build of the same folder, builds
+ * only if that one left it stale (or when `force`).
+ */
 export async function buildWebBundle(
   root: string,
   distDir: string,
   run: Exporter = expoExport,
+  options: BuildOptions = {},
 ): Promise<void> {
-  const began = new Date();
-  const code = await run(root, distDir);
-  if (code !== 0) throw new Error(`the web build failed (expo export exited with ${code})`);
-  const stamp = join(distDir, kStampName);
-  await fs.writeFile(stamp, `${began.toISOString()}\n`);
-  // edits made while the export ran count as newer than this build
-  await fs.utimes(stamp, began, began);
+  let waited = false;
+  const release = await takeBuildLock(distDir, (pid) => {
+    waited = true;
+    (
+      options.onWait ??
+      ((p) =>
+        process.stderr.write(
+          `waiting for another build of ${basename(distDir)} (process ${p}) to finish…\n`,
+        ))
+    )(pid);
+  });
+  try {
+    if (waited && options.force !== true && !(await isStale(root, distDir))) return;
+    const began = new Date();
+    const code = await run(root, distDir);
+    if (code !== 0) throw new Error(`the web build failed (expo export exited with ${code})`);
+    const stamp = join(distDir, kStampName);
+    await fs.writeFile(stamp, `${began.toISOString()}\n`);
+    // edits made while the export ran count as newer than this build
+    await fs.utimes(stamp, began, began);
+  } finally {
+    await release();
+  }
 }

@@ -39,7 +39,7 @@ async function run(argv: string[]): Promise<void> {
   await check(options);
   if (options.build && (options.rebuild || (await isStale(root, distDir)))) {
     process.stderr.write('preview: building the web bundle (expo export --platform web)…\n');
-    await buildWebBundle(root, distDir);
+    await buildWebBundle(root, distDir, undefined, { force: options.rebuild });
   }
   let server;
   try {

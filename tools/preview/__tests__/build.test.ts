@@ -5,7 +5,9 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, utimesSync, write
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWebBundle, isStale, kStampName } from '../build';
+import { spawn } from 'node:child_process';
+
+import { buildWebBundle, isStale, kStampName, lockPath } from '../build';
 
 let root: string;
 let dist: string;
@@ -104,5 +106,78 @@ describe('building the web bundle', () => {
       'the web build failed (expo export exited with 3)',
     );
     expect(existsSync(join(dist, kStampName))).toBe(false);
+  });
+});
+
+describe('one build of a folder at a time', () => {
+  const exportInto = (d: string) => {
+    mkdirSync(d, { recursive: true });
+    writeFileSync(join(d, 'index.html'), '');
+    return 0;
+  };
+
+  it('a second build waits for the first, says whose it waits for, and builds nothing it left fresh', async () => {
+    let exports = 0;
+    let finishFirst: () => void = () => undefined;
+    const first = buildWebBundle(root, dist, async (_r, d) => {
+      exports++;
+      await new Promise<void>((done) => (finishFirst = done));
+      return exportInto(d);
+    });
+    const waits: number[] = [];
+    const second = buildWebBundle(
+      root,
+      dist,
+      async (_r, d) => {
+        exports++;
+        return exportInto(d);
+      },
+      { onWait: (pid) => waits.push(pid) },
+    );
+    await new Promise((r) => setTimeout(r, 700));
+    expect(exports).toBe(1);
+    expect(waits).toEqual([process.pid]);
+    finishFirst();
+    await Promise.all([first, second]);
+    expect(exports).toBe(1);
+    expect(existsSync(lockPath(dist))).toBe(false);
+  });
+
+  it('a forced second build builds again once the first is done', async () => {
+    const order: string[] = [];
+    let finishFirst: () => void = () => undefined;
+    const first = buildWebBundle(root, dist, async (_r, d) => {
+      order.push('first began');
+      await new Promise<void>((done) => (finishFirst = done));
+      order.push('first ended');
+      return exportInto(d);
+    });
+    const second = buildWebBundle(
+      root,
+      dist,
+      async (_r, d) => {
+        order.push('second');
+        return exportInto(d);
+      },
+      { onWait: () => undefined, force: true },
+    );
+    await new Promise((r) => setTimeout(r, 700));
+    finishFirst();
+    await Promise.all([first, second]);
+    expect(order).toEqual(['first began', 'first ended', 'second']);
+  });
+
+  it('takes over the lock of a process that is gone, and lets it go after a failed build', async () => {
+    const child = spawn(process.execPath, ['-e', '']);
+    const pid = child.pid as number;
+    await new Promise((r) => child.once('exit', r));
+    mkdirSync(lockPath(dist), { recursive: true });
+    writeFileSync(join(lockPath(dist), 'pid'), String(pid));
+    const waits: number[] = [];
+    await expect(
+      buildWebBundle(root, dist, async () => 2, { onWait: (p) => waits.push(p) }),
+    ).rejects.toThrow('exited with 2');
+    expect(waits).toEqual([]);
+    expect(existsSync(lockPath(dist))).toBe(false);
   });
 });
