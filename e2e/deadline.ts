@@ -35,9 +35,7 @@ export class Deadline {
 
   /** The failure of a flow that ran out of time, naming what it was waiting for. */
   failure(): FlowFailure {
-    return new FlowFailure(
-      `took longer than ${this.limitMs / 1000} s: waiting for ${this._waitingFor}`,
-    );
+    return new FlowFailure(`took longer than ${this.limitMs / 1000} s: waiting for ${this._waitingFor}`);
   }
 
   /** Names what the flow waits for now; a `within` for a step that names itself more closely. */

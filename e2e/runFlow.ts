@@ -106,10 +106,7 @@ export async function runFlow(browser: Browser, flow: Flow, place: FlowPlace): P
     if (flow.beforeStart !== undefined)
       await deadline.within('the set-up before the page opens', () => flow.beforeStart!(ctx));
     // the page's load and the app's start wait on the flow's limit alone
-    await deadline.within(
-      `the preview page to load (${server.url})`,
-      page.goto(server.url, { timeout: 0 }),
-    );
+    await deadline.within(`the preview page to load (${server.url})`, page.goto(server.url, { timeout: 0 }));
     await deadline.within(
       'the app to start (window.preview.whenStarted())',
       page.evaluate(() =>

@@ -54,7 +54,9 @@ async function main(): Promise<number> {
     return 1;
   }
   if (await isStale(root, distDir)) {
-    process.stderr.write('e2e: building the web bundle of the tests (expo export --platform web, into dist-e2e)…\n');
+    process.stderr.write(
+      'e2e: building the web bundle of the tests (expo export --platform web, into dist-e2e)…\n',
+    );
     await buildWebBundle(root, distDir, undefined, {
       onWait: (pid) =>
         process.stderr.write(`e2e: waiting for another build of dist-e2e (process ${pid}) to finish…\n`),

@@ -74,7 +74,11 @@ describe('a flow whose page never starts', () => {
       { beforeStart: (t) => t.context.route('**/*', () => undefined) },
       'the preview page to load',
     ],
-    ['a set-up that never ends', { beforeStart: () => new Promise(() => undefined) }, 'the set-up before the page opens'],
+    [
+      'a set-up that never ends',
+      { beforeStart: () => new Promise(() => undefined) },
+      'the set-up before the page opens',
+    ],
   ])('%s ends as one failed flow within its limit, naming what it waited for', async (_, over, waited) => {
     const began = Date.now();
     const outcome = await runFlow(browser, flow(over), {

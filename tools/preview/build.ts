@@ -130,9 +130,7 @@ export async function buildWebBundle(
     (
       options.onWait ??
       ((p) =>
-        process.stderr.write(
-          `waiting for another build of ${basename(distDir)} (process ${p}) to finish…\n`,
-        ))
+        process.stderr.write(`waiting for another build of ${basename(distDir)} (process ${p}) to finish…\n`))
     )(pid);
   });
   try {

@@ -174,9 +174,9 @@ describe('one build of a folder at a time', () => {
     mkdirSync(lockPath(dist), { recursive: true });
     writeFileSync(join(lockPath(dist), 'pid'), String(pid));
     const waits: number[] = [];
-    await expect(
-      buildWebBundle(root, dist, async () => 2, { onWait: (p) => waits.push(p) }),
-    ).rejects.toThrow('exited with 2');
+    await expect(buildWebBundle(root, dist, async () => 2, { onWait: (p) => waits.push(p) })).rejects.toThrow(
+      'exited with 2',
+    );
     expect(waits).toEqual([]);
     expect(existsSync(lockPath(dist))).toBe(false);
   });
