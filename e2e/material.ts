@@ -13,6 +13,7 @@ import {
   kStateLayer,
   kSwitch,
 } from '../src/ui/material3';
+import { kType } from '../src/ui/theme';
 import type { Flow, FlowContext } from './harness';
 import { FlowFailure } from './harness';
 import { kHomeHeading, pushReady, settle } from './helpers';
@@ -72,9 +73,84 @@ function clearOfBars(t: FlowContext, what: string, box: Box): void {
   );
 }
 
-/** A label that fills exactly two lines of a settings row at 412 dp. */
+/**
+ * What a settings row's label takes, as the browser lays it out with the
+ * fonts it has: its lines, the line height and the row's vertical padding.
+ */
+interface RowMeasure {
+  height: number;
+  lines: number;
+  lineHeight: number;
+  labelHeight: number;
+  padTop: number;
+  padBottom: number;
+}
+
+async function rowOf(t: FlowContext, id: string): Promise<RowMeasure> {
+  const app = await t.appFrame();
+  const m = await app.evaluate((sel) => {
+    const row = document.querySelector(sel);
+    if (row === null) return null;
+    // the label: the element holding the row's text (the icons are hidden from screen readers)
+    const label = Array.from(row.querySelectorAll('*')).find(
+      (e) =>
+        e.closest('[aria-hidden="true"]') === null &&
+        Array.from(e.childNodes).some((n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== ''),
+    );
+    if (label === undefined) return null;
+    const padded =
+      [row, ...Array.from(row.querySelectorAll('*'))].find(
+        (e) => e !== label && e.contains(label) && parseFloat(getComputedStyle(e).paddingTop) > 0,
+      ) ?? row;
+    const range = document.createRange();
+    range.selectNodeContents(label);
+    // one line box per distinct top (a word broken across lines has a box on each)
+    const tops = new Set(
+      Array.from(range.getClientRects())
+        .filter((r) => r.width > 0.5)
+        .map((r) => Math.round(r.top)),
+    );
+    const s = getComputedStyle(padded);
+    return {
+      height: row.getBoundingClientRect().height,
+      lines: tops.size,
+      lineHeight: parseFloat(getComputedStyle(label).lineHeight),
+      labelHeight: label.getBoundingClientRect().height,
+      padTop: parseFloat(s.paddingTop),
+      padBottom: parseFloat(s.paddingBottom),
+    };
+  }, byId(id));
+  if (m === null) throw new FlowFailure(`no labelled row ${id}`);
+  return m;
+}
+
+/**
+ * Fails unless the row is as high as its label's lines and its padding make
+ * it, and never below a one-line row: the label's box holds every line it
+ * lays out (none cut), at the type scale's line height and the row's padding.
+ */
+function expectRow(t: FlowContext, what: string, m: RowMeasure): void {
+  t.check(
+    near(m.lineHeight, kType.bodyLarge.lineHeight) &&
+      near(m.padTop, kListRow.paddingVertical) &&
+      near(m.padBottom, kListRow.paddingVertical),
+    `${what}: line height ${m.lineHeight}, padding ${m.padTop} / ${m.padBottom}, not ${kType.bodyLarge.lineHeight} and ${kListRow.paddingVertical}`,
+  );
+  t.check(
+    near(m.labelHeight, m.lines * m.lineHeight),
+    `${what}: the label lays out ${m.lines} lines of ${m.lineHeight} but its box is ${m.labelHeight} high (a line cut)`,
+  );
+  const expected = Math.max(kListRow.minHeight, m.lines * m.lineHeight + m.padTop + m.padBottom);
+  t.check(
+    near(m.height, expected),
+    `${what} is ${m.height} high, not ${expected} (${m.lines} lines of ${m.lineHeight} and ${m.padTop} + ${m.padBottom} of padding)`,
+  );
+}
+
+/** A label of two lines of a settings row at 412 dp (with the common fonts; the check measures the lines). */
 const kTwoLines = 'Qiimee app-ka oo noo sheeg waxa aad ka fikirtay';
-const kLongLabel = Array.from({ length: 12 }, (_, k) => `Erayga ${k + 1}`).join(' ');
+/** A label of three lines or more of a settings row at 412 dp with any font. */
+const kLongLabel = Array.from({ length: 20 }, (_, k) => `Erayga ${k + 1}`).join(' ');
 const kArabic = 'شارك التطبيق';
 
 export const materialFlows: Flow[] = [
@@ -99,15 +175,19 @@ export const materialFlows: Flow[] = [
         kSwitch.thumbOn,
         kSwitch.thumbOn,
       );
-      expectSize(t, 'a one-line row', await boxOf(t, byId('settings-row-share')), null, kListRow.minHeight);
-      expectSize(
-        t,
-        'a two-line row',
-        await boxOf(t, byId('settings-row-rate')),
-        null,
-        kListRow.twoLineHeight,
-      );
-      expectSize(t, 'the switch row', await boxOf(t, byId('settings-row-notif')), null, kListRow.minHeight);
+      const share = await rowOf(t, 'settings-row-share');
+      t.check(share.lines === 1, `the share row's short label takes ${share.lines} lines`);
+      expectRow(t, 'a one-line row', share);
+      t.check(near(share.height, kListRow.minHeight), `a one-line row is ${share.height} high`);
+      const rate = await rowOf(t, 'settings-row-rate');
+      t.check(rate.lines >= 2, `the rate row's label takes ${rate.lines} line`);
+      expectRow(t, 'a two-line row', rate);
+      // Material's two-line row, whenever the fonts lay the label out in two
+      if (rate.lines === 2)
+        t.check(near(rate.height, kListRow.twoLineHeight), `a two-line row is ${rate.height} high`);
+      const notif = await rowOf(t, 'settings-row-notif');
+      expectRow(t, 'the switch row', notif);
+      t.check(near(notif.height, kListRow.minHeight), `the switch row is ${notif.height} high`);
       expectSize(
         t,
         "the back arrow's touch area",
@@ -373,11 +453,9 @@ export const materialFlows: Flow[] = [
       await t.visible(t.byTestId('settings-page'), 'the settings page');
       await settle(400);
       await t.textFits('the settings page', 'settings-page');
-      const row = await boxOf(t, byId('settings-row-cache'));
-      t.check(
-        row.height >= kListRow.minHeight + 2 * 24 - 0.5,
-        `the long label's row is ${row.height} high: cut to fewer than three lines`,
-      );
+      const row = await rowOf(t, 'settings-row-cache');
+      t.check(row.lines >= 3, `the long label lays out in ${row.lines} lines, not three or more`);
+      expectRow(t, "the long label's row", row);
       await t.click(t.app.getByRole('button', { name: 'About' }), 'the About row');
       await t.visible(t.byTestId('about-dialog'), 'the About dialog');
       await settle(400);

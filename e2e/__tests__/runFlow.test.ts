@@ -71,7 +71,11 @@ describe('a flow whose page never starts', () => {
     ['an app that never starts', {}, 'the app to start (window.preview.whenStarted())'],
     [
       'a page that never loads (no request is ever answered)',
-      { beforeStart: (t) => t.context.route('**/*', () => undefined) },
+      {
+        beforeStart: async (t) => {
+          await t.context.route('**/*', () => undefined);
+        },
+      },
       'the preview page to load',
     ],
     [
