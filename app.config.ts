@@ -197,5 +197,12 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       // push is built in only when the Firebase project file is present
       ...(hasPush ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
     ],
-    extra: { pushConfigured: hasPush },
+    extra: {
+      pushConfigured: hasPush,
+      // The app has no Expo Router; without this, Expo's CLI takes src/app (the app's own room) for
+      // the router's folder and says so at every bundle. The value is read only by that CLI and by
+      // babel-preset-expo for expo-router's own files, which are not installed; it is embedded with
+      // the rest of `extra` in the build's app config, where nothing of ours reads it.
+      router: { root: 'app' },
+    },
   });
