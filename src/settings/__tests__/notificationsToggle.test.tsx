@@ -86,9 +86,11 @@ const targets: Array<[string, () => Node]> = [
 ];
 
 describe('one tap on the notifications row, one toggle', () => {
-  it('the switch is a picture drawn inside the row, with no native switch of its own', () => {
+  it('the switch is a picture drawn inside the row, with no native switch of its own', async () => {
     const { env } = makeEnv();
     renderInApp(() => <SettingsPage {...props()} />, env);
+    // the page reads the stored value and the package when it opens: that read ends inside the test
+    await act(async () => undefined);
     expect(row().findAll((n: Node) => n === picture())).toHaveLength(1);
     expect(screen.UNSAFE_root.findAll((n: Node) => n.type === 'AndroidSwitch')).toHaveLength(0);
     expect(reachesNativeView(picture())).toBe(false);
