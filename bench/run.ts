@@ -4,6 +4,7 @@
 import { resolve } from 'node:path';
 
 import { parseArgs, usage, UsageError } from './lib/cli';
+import { reportHeader } from './lib/header';
 import { PartError } from './lib/part';
 import { renderSection } from './lib/report';
 import { kParts } from './parts';
@@ -38,6 +39,7 @@ async function main(argv: readonly string[]): Promise<number> {
   process.stdout.write(
     `Benchmark, ${new Date().toISOString()}, Node ${process.version}, median of ${ctx.runs} runs\n`,
   );
+  for (const line of await reportHeader()) process.stdout.write(`${line}\n`);
   for (const name of chosen) {
     const part = kParts.find((p) => p.name === name);
     if (part === undefined) continue;
