@@ -387,8 +387,11 @@ describe('files that change while they are served', () => {
       }
     })();
     const answers: (Answer | 'closed')[] = [];
-    const deadline = Date.now() + 2000;
-    while (Date.now() < deadline) {
+    // as many swaps and answers as the race needs, however slow or busy the machine (within the test's bound)
+    const enough = () => swaps > 100 && answers.filter((a) => a !== 'closed').length > 100;
+    const least = Date.now() + 2000;
+    const bound = Date.now() + 15_000;
+    while ((Date.now() < least || !enough()) && Date.now() < bound) {
       answers.push(
         ...(await Promise.all(Array.from({ length: 8 }, () => fetchText(`${base()}/site/files/swap.txt`)))),
       );
