@@ -39,7 +39,11 @@ async function run(argv: string[]): Promise<void> {
   await check(options);
   if (options.build && (options.rebuild || (await isStale(root, distDir)))) {
     process.stderr.write('preview: building the web bundle (expo export --platform web)…\n');
-    await buildWebBundle(root, distDir, undefined, { force: options.rebuild });
+    await buildWebBundle(root, distDir, undefined, {
+      force: options.rebuild,
+      onWait: (pid) =>
+        process.stderr.write(`preview: waiting for another build of dist-web (process ${pid}) to finish…\n`),
+    });
   }
   let server;
   try {
