@@ -10,7 +10,7 @@
 // and nothing is written.
 
 import { createHash, randomBytes } from 'node:crypto';
-import { constants as fsConstants, promises as fs } from 'node:fs';
+import { constants as fsConstants, promises as fs, type Stats } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
@@ -38,11 +38,14 @@ export type CurrentFile =
  * studio will not write it.
  */
 export async function currentFile(file: string): Promise<CurrentFile> {
-  const named = await fs.lstat(file).catch((e: NodeJS.ErrnoException) => e);
-  if (named instanceof Error) {
-    if (named.code === 'ENOENT')
+  let named: Stats;
+  try {
+    named = await fs.lstat(file);
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT')
       return { ok: false, message: `${file} has been deleted since the preview started; nothing was written` };
-    return { ok: false, message: `${file} cannot be read (${named.code ?? named.message}); nothing was written` };
+    return { ok: false, message: `${file} cannot be read (${code ?? String(e)}); nothing was written` };
   }
   if (named.isSymbolicLink())
     return {
