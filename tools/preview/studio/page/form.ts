@@ -98,7 +98,7 @@ export class StudioForm {
     const uses = el('p', { class: 'uses', id: `uses-${id}` });
     const findings = el('ul', { class: 'key-findings', id: `fnd-${id}`, 'aria-label': `Findings on ${info.key}` });
     const remove = el('button', { type: 'button', class: 'small', id: `rm-${id}` }, 'Remove from the document');
-    remove.setAttribute('aria-label', `Remove ${info.key} from the document`);
+    remove.setAttribute('aria-label', `Remove from the document: ${info.key}`);
     remove.addEventListener('click', () => this._onEdit({ key: info.key, remove: true }));
     const described = `src-${id} uses-${id} fnd-${id} desc-${id} def-${id}`;
     const field: Partial<Field> = { info, badge, uses, findings, remove };
@@ -266,7 +266,7 @@ export class StudioForm {
       box.append(el('p', { class: 'key-name', id: `name-${id}` }, JSON.stringify(key)));
       const list = el('ul', { class: 'key-findings' });
       list.append(...(analysis.byKey.get(key) ?? []).map(findingItem));
-      const remove = el('button', { type: 'button', class: 'small', 'aria-label': `Remove ${JSON.stringify(key)} from the document` }, 'Remove from the document');
+      const remove = el('button', { type: 'button', class: 'small', 'aria-label': `Remove from the document: ${JSON.stringify(key)}` }, 'Remove from the document');
       remove.addEventListener('click', () => this._onEdit({ key, remove: true }));
       box.append(list, remove);
       return box;
