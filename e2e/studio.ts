@@ -27,7 +27,13 @@ async function axeStudio(page: Page, what: string): Promise<void> {
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
+      .map(
+        (v) =>
+          `${v.id} (${v.impact}): ${v.help} at ${v.nodes
+            .slice(0, 3)
+            .map((n) => n.target.join(' '))
+            .join(', ')}`,
+      );
   });
   if (found.length > 0) throw new FlowFailure(`axe-core on the studio, ${what}: ${found.join('; ')}`);
 }
@@ -52,9 +58,9 @@ async function rawText(studio: Page): Promise<string> {
 
 /** The findings the page shows, from its list, as [key, severity, message]. */
 async function shownFindings(studio: Page): Promise<string[]> {
-  return studio.locator('#findings li.finding').evaluateAll((items) =>
-    items.map((li) => li.textContent ?? ''),
-  );
+  return studio
+    .locator('#findings li.finding')
+    .evaluateAll((items) => items.map((li) => li.textContent ?? ''));
 }
 
 /** The same list made by check-config from the raw view's text, as the page words it. */
@@ -98,49 +104,100 @@ function editAndApply(): Flow {
       const toolbar = studio.locator('#in-show_toolbar');
       await toolbar.focus();
       await studio.keyboard.press('Space');
-      await t.until('the raw view to write show_toolbar false', () => rawText(studio), (v) => /"show_toolbar": false/.test(v));
-      t.check((await studio.locator('#src-show_toolbar').textContent()) === 'set in the document', 'the badge says the document sets show_toolbar');
+      await t.until(
+        'the raw view to write show_toolbar false',
+        () => rawText(studio),
+        (v) => /"show_toolbar": false/.test(v),
+      );
+      t.check(
+        (await studio.locator('#src-show_toolbar').textContent()) === 'set in the document',
+        'the badge says the document sets show_toolbar',
+      );
 
       // a colour typed half-way: the finding beside the key and the value phones use
       const colour = studio.locator('#in-loader_color');
       await colour.fill('#E5');
-      await t.until('the raw view to hold the half colour', () => rawText(studio), (v) => v.includes('"loader_color": "#E5"'));
-      await t.visible(studio.locator('#fnd-loader_color li', { hasText: 'is not a colour the app reads' }).first(), 'the fallback finding beside loader_color');
+      await t.until(
+        'the raw view to hold the half colour',
+        () => rawText(studio),
+        (v) => v.includes('"loader_color": "#E5"'),
+      );
+      await t.visible(
+        studio.locator('#fnd-loader_color li', { hasText: 'is not a colour the app reads' }).first(),
+        'the fallback finding beside loader_color',
+      );
       const uses = (await studio.locator('#uses-loader_color').textContent()) ?? '';
-      t.check(/0xFFF44336/.test(uses) && /do not use it as written/.test(uses), `loader_color says what phones use (${uses})`);
+      t.check(
+        /0xFFF44336/.test(uses) && /do not use it as written/.test(uses),
+        `loader_color says what phones use (${uses})`,
+      );
       await sameFindings(t, studio, 'a half colour');
       await colour.fill('#00C853');
-      t.check((await studio.locator('#sw-loader_color').inputValue()) === '#00c853', 'the swatch shows the colour typed');
+      t.check(
+        (await studio.locator('#sw-loader_color').inputValue()) === '#00c853',
+        'the swatch shows the colour typed',
+      );
 
       // the raw view, typed in: the form follows
       const raw = studio.locator('#raw');
-      await raw.fill((await rawText(studio)).replace('"app_name": "Korvel TV"', '"app_name": "Studio TV", "splash_seconds": 12'));
-      await t.until('the form to show app_name from the raw view', () => studio.locator('#in-app_name').inputValue(), (v) => v === 'Studio TV');
-      t.check((await studio.locator('#in-splash_seconds').inputValue()) === '12', 'the splash time shows as written');
+      await raw.fill(
+        (await rawText(studio)).replace(
+          '"app_name": "Korvel TV"',
+          '"app_name": "Studio TV", "splash_seconds": 12',
+        ),
+      );
+      await t.until(
+        'the form to show app_name from the raw view',
+        () => studio.locator('#in-app_name').inputValue(),
+        (v) => v === 'Studio TV',
+      );
+      t.check(
+        (await studio.locator('#in-splash_seconds').inputValue()) === '12',
+        'the splash time shows as written',
+      );
       await t.visible(studio.locator('#uses-splash_seconds', { hasText: '10 s' }), 'the clamped splash time');
       await sameFindings(t, studio, 'edited in the raw view');
 
       // the changes against the document being served
-      await t.visible(studio.locator('#changes li', { hasText: 'show_toolbar: true → false' }), 'the change of show_toolbar for users');
+      await t.visible(
+        studio.locator('#changes li', { hasText: 'show_toolbar: true → false' }),
+        'the change of show_toolbar for users',
+      );
 
       // a finding's button takes the keyboard to its key
       await studio.locator('#findings button', { hasText: '"splash_seconds"' }).first().press('Enter');
-      t.check((await studio.evaluate(() => document.activeElement?.id)) === 'in-splash_seconds', 'the finding leads to its field');
+      t.check(
+        (await studio.evaluate(() => document.activeElement?.id)) === 'in-splash_seconds',
+        'the finding leads to its field',
+      );
 
       // a syntax error, placed as check-config places it
       const good = await rawText(studio);
       await raw.fill('{\n  "app_name": "Korvel');
-      await t.visible(studio.locator('#raw-error', { hasText: 'unterminated string at line 2, column 22 (offset 23)' }), 'the JSON error at its line and column');
-      t.check(await studio.locator('#in-app_name').isDisabled(), 'the form waits while the document does not read');
+      await t.visible(
+        studio.locator('#raw-error', { hasText: 'unterminated string at line 2, column 22 (offset 23)' }),
+        'the JSON error at its line and column',
+      );
+      t.check(
+        await studio.locator('#in-app_name').isDisabled(),
+        'the form waits while the document does not read',
+      );
       await studio.locator('#goto-error').click();
-      t.check((await studio.evaluate(() => (document.activeElement as HTMLTextAreaElement).selectionStart)) === 23, 'the caret goes to the error');
+      t.check(
+        (await studio.evaluate(() => (document.activeElement as HTMLTextAreaElement).selectionStart)) === 23,
+        'the caret goes to the error',
+      );
       await axeStudio(studio, 'with a JSON error');
       await raw.fill(good);
 
       // Apply, as a first start: the phone drops the toolbar; the file stays as it was
       await studio.locator('#apply').click();
       await t.visible(studio.locator('#status', { hasText: 'Applied, not saved' }), 'the applied message');
-      await t.until('the phone to run the draft', () => t.preview.state(), (s) => s.running && typeof (s as { draft?: unknown }).draft === 'string');
+      await t.until(
+        'the phone to run the draft',
+        () => t.preview.state(),
+        (s) => s.running && typeof (s as { draft?: unknown }).draft === 'string',
+      );
       await t.sitePage('/site/', 'Tonight on Korvel');
       await t.gone(t.byTestId('toolbar'), 'the toolbar after Apply');
       t.check(readFileSync(file, 'utf8') === before, 'Apply left the configuration file as it was');
@@ -149,11 +206,15 @@ function editAndApply(): Flow {
       await raw.fill('{"app_name": "Studio TV"}');
       await studio.locator('#start-cached').check();
       await studio.locator('#apply').click();
-      await t.visible(studio.locator('#status', { hasText: 'after the served document' }), 'the applied message');
+      await t.visible(
+        studio.locator('#status', { hasText: 'after the served document' }),
+        'the applied message',
+      );
       await t.visible(t.byTestId('toolbar'), 'the toolbar kept from the cached served document', 20_000);
 
       await axeStudio(studio, 'at 1280 px');
       await noSideScroll(t, studio, '1280 px');
+      await studio.screenshot({ path: join(__dirname, 'screenshots', 'studio-edit-apply-1280.png') });
       await studio.setViewportSize({ width: 412, height: 915 });
       await axeStudio(studio, 'at 412 px');
       await noSideScroll(t, studio, '412 px');
@@ -164,7 +225,11 @@ function editAndApply(): Flow {
 }
 
 /** A POST from node, with the headers given (a Host a browser could not send among them). */
-function rawPost(url: string, body: string, headers: Record<string, string>): Promise<{ status: number; body: string }> {
+function rawPost(
+  url: string,
+  body: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const req = request(url, { method: 'POST', agent: false, headers }, (res) => {
       let text = '';
@@ -193,25 +258,45 @@ function saveAndRefusals(): Flow {
       const saved = readFileSync(file, 'utf8');
       t.check(saved === (await rawText(studio)), 'the file holds the document of the raw view');
       const back = readDocument(new TextEncoder().encode(saved));
-      t.check(back.ok && (back.doc as JsonObject).get('app_name') === 'Saved TV', 'the file reads back with the edit');
-      t.check(JSON.parse(readFileSync(`${file}.previous`, 'utf8')).app_name === 'Before', 'the previous version is kept');
+      t.check(
+        back.ok && (back.doc as JsonObject).get('app_name') === 'Saved TV',
+        'the file reads back with the edit',
+      );
+      t.check(
+        JSON.parse(readFileSync(`${file}.previous`, 'utf8')).app_name === 'Before',
+        'the previous version is kept',
+      );
 
       // the other tab read the file before: its save is refused, the file unchanged
       await other.locator('#in-app_name').fill('Other tab');
       await other.locator('#save').click();
-      await t.visible(other.locator('#alert', { hasText: 'has changed since this page read it' }), 'the refusal of the stale tab');
+      await t.visible(
+        other.locator('#alert', { hasText: 'has changed since this page read it' }),
+        'the refusal of the stale tab',
+      );
       t.check(readFileSync(file, 'utf8') === saved, 'the stale tab wrote nothing');
       await axeStudio(other, 'after a refused save');
 
       // Download gives the document as a file
-      const [download] = await Promise.all([other.waitForEvent('download'), other.locator('#download').click()]);
+      const [download] = await Promise.all([
+        other.waitForEvent('download'),
+        other.locator('#download').click(),
+      ]);
       const got = readFileSync((await download.path()) ?? '', 'utf8');
-      t.check(got === (await rawText(other)) && download.suggestedFilename() === 'config.json', 'the download is the document');
+      t.check(
+        got === (await rawText(other)) && download.suggestedFilename() === 'config.json',
+        'the download is the document',
+      );
 
       // requests the server refuses, each with its message, the file unchanged
-      const token = await studio.evaluate(() => document.querySelector('meta[name="studio-token"]')?.getAttribute('content') ?? '');
-      const version = readDocument(new TextEncoder().encode(saved)).ok ? (await studio.evaluate(() => fetch('/__studio/document').then((r) => r.json()))).version : '';
-      const body = (extra: Record<string, unknown> = {}) => JSON.stringify({ text: '{"app_name": "Evil"}', expected: version, ...extra });
+      const token = await studio.evaluate(
+        () => document.querySelector('meta[name="studio-token"]')?.getAttribute('content') ?? '',
+      );
+      const version = readDocument(new TextEncoder().encode(saved)).ok
+        ? (await studio.evaluate(() => fetch('/__studio/document').then((r) => r.json()))).version
+        : '';
+      const body = (extra: Record<string, unknown> = {}) =>
+        JSON.stringify({ text: '{"app_name": "Evil"}', expected: version, ...extra });
       const fromPage = (headers: Record<string, string>, text: string, query = '') =>
         studio.evaluate(
           async ([h, b, q]) => {
@@ -221,14 +306,48 @@ function saveAndRefusals(): Flow {
           [headers, text, query] as const,
         );
       const json = { 'Content-Type': 'application/json' };
-      const refusals: [string, Promise<{ status: number; error?: string; body?: string }>, number, RegExp][] = [
-        ['without the token', fromPage(json, body()), 403, /token is missing or wrong/],
-        ['naming another path', fromPage({ ...json, 'X-Studio-Token': token }, body({ path: '/tmp/evil.json' })), 400, /saves only/],
-        ['naming a path in the query', fromPage({ ...json, 'X-Studio-Token': token }, body(), '?path=/tmp/evil.json'), 400, /saves only/],
-        ['that is not JSON', fromPage({ ...json, 'X-Studio-Token': token }, body({ text: '{"a": 1,}' })), 422, /not JSON: .* at line 1, column 9/],
-        ['over the size limit', fromPage({ ...json, 'X-Studio-Token': token }, body({ text: `{"a": "${'x'.repeat(1_048_576)}"}` })), 413, /too large/],
-        ['with another Host', rawPost(`${t.origin}/__studio/save`, body(), { ...json, 'X-Studio-Token': token, Origin: t.origin, Host: 'korvel.example:80' }), 421, /answers only at/],
-      ];
+      const refusals: [string, Promise<{ status: number; error?: string; body?: string }>, number, RegExp][] =
+        [
+          ['without the token', fromPage(json, body()), 403, /token is missing or wrong/],
+          [
+            'naming another path',
+            fromPage({ ...json, 'X-Studio-Token': token }, body({ path: '/tmp/evil.json' })),
+            400,
+            /saves only/,
+          ],
+          [
+            'naming a path in the query',
+            fromPage({ ...json, 'X-Studio-Token': token }, body(), '?path=/tmp/evil.json'),
+            400,
+            /saves only/,
+          ],
+          [
+            'that is not JSON',
+            fromPage({ ...json, 'X-Studio-Token': token }, body({ text: '{"a": 1,}' })),
+            422,
+            /not JSON: .* at line 1, column 9/,
+          ],
+          [
+            'over the size limit',
+            fromPage(
+              { ...json, 'X-Studio-Token': token },
+              body({ text: `{"a": "${'x'.repeat(1_048_576)}"}` }),
+            ),
+            413,
+            /too large/,
+          ],
+          [
+            'with another Host',
+            rawPost(`${t.origin}/__studio/save`, body(), {
+              ...json,
+              'X-Studio-Token': token,
+              Origin: t.origin,
+              Host: 'korvel.example:80',
+            }),
+            421,
+            /answers only at/,
+          ],
+        ];
       for (const [what, answer, status, message] of refusals) {
         const a = await answer;
         const text = a.error ?? a.body ?? '';
@@ -236,12 +355,18 @@ function saveAndRefusals(): Flow {
       }
       // from a page of another origin: its request never reaches a save
       const evil = await t.context.newPage();
-      await evil.route('http://evil.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>x</title>' }));
+      await evil.route('http://evil.test/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>x</title>' }),
+      );
       await evil.goto('http://evil.test/');
       const outcome = await evil.evaluate(
         async ([url, b, tok]) => {
           try {
-            const r = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Studio-Token': tok }, body: b });
+            const r = await fetch(url, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json', 'X-Studio-Token': tok },
+              body: b,
+            });
             return `answered ${r.status}`;
           } catch {
             return 'refused';
@@ -263,13 +388,21 @@ function saveAndRefusals(): Flow {
       symlinkSync(target, file);
       await studio.locator('#in-app_name').fill('Through a link');
       await studio.locator('#save').click();
-      await t.visible(studio.locator('#alert', { hasText: 'is a symbolic link; the studio writes only a regular file' }), 'the symlink refusal');
+      await t.visible(
+        studio.locator('#alert', { hasText: 'is a symbolic link; the studio writes only a regular file' }),
+        'the symlink refusal',
+      );
       t.check(readFileSync(target, 'utf8') === saved, 'nothing was written through the link');
 
       // deleted meanwhile: one message, nothing created
       unlinkSync(file);
       await studio.locator('#save').click();
-      await t.visible(studio.locator('#alert', { hasText: 'has been deleted since the preview started; nothing was written' }), 'the deleted refusal');
+      await t.visible(
+        studio.locator('#alert', {
+          hasText: 'has been deleted since the preview started; nothing was written',
+        }),
+        'the deleted refusal',
+      );
       t.check(!readdirSync(dir).includes('config.json'), 'no configuration file was created');
       rmSync(target);
       await axeStudio(studio, 'at 412 px after the refusals');

@@ -96,11 +96,21 @@ export function createStudio(options: StudioOptions): Studio {
     send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
 
   /** The JSON body of a POST that carries the token; refuses anything else. */
-  async function post(req: IncomingMessage, search: string, fields: readonly string[]): Promise<Record<string, unknown>> {
+  async function post(
+    req: IncomingMessage,
+    search: string,
+    fields: readonly string[],
+  ): Promise<Record<string, unknown>> {
     if (!sameToken(req.headers[kTokenHeader], token))
-      throw new Refusal(403, 'refused: the studio token is missing or wrong (reload the studio page from this preview)');
+      throw new Refusal(
+        403,
+        'refused: the studio token is missing or wrong (reload the studio page from this preview)',
+      );
     if (search !== '')
-      throw new Refusal(400, `refused: the studio saves only ${options.configFile}, and a request names nothing else`);
+      throw new Refusal(
+        400,
+        `refused: the studio saves only ${options.configFile}, and a request names nothing else`,
+      );
     if (!/^application\/json(;|$)/i.test(req.headers['content-type'] ?? ''))
       throw new Refusal(415, 'refused: the request must be JSON');
     const bytes = await readBody(req);
@@ -129,7 +139,10 @@ export function createStudio(options: StudioOptions): Studio {
       res,
       200,
       'text/html; charset=utf-8',
-      html.replace('<meta name="studio-token" content="" />', `<meta name="studio-token" content="${token}" />`),
+      html.replace(
+        '<meta name="studio-token" content="" />',
+        `<meta name="studio-token" content="${token}" />`,
+      ),
     );
   }
 
@@ -139,11 +152,17 @@ export function createStudio(options: StudioOptions): Studio {
     }
     const current = await currentFile(options.configFile);
     const base = { file: options.configFile, configUrl: null, maxBytes: kMaxDocumentBytes };
-    if (!current.ok) return json(res, 200, { ...base, problem: current.message.replace(/; nothing was written$/, '') });
+    if (!current.ok)
+      return json(res, 200, { ...base, problem: current.message.replace(/; nothing was written$/, '') });
     return json(res, 200, { ...base, text: current.bytes.toString('utf8'), version: current.version });
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse, path: string, search: string): Promise<boolean> {
+  async function handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    search: string,
+  ): Promise<boolean> {
     const method = req.method ?? 'GET';
     const isGet = method === 'GET' || method === 'HEAD';
     try {
@@ -160,7 +179,10 @@ export function createStudio(options: StudioOptions): Studio {
           script = await bundled;
         } catch (e) {
           bundled = null;
-          throw new Refusal(500, `the studio's script could not be built: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+          throw new Refusal(
+            500,
+            `the studio's script could not be built: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`,
+          );
         }
         send(res, 200, 'text/javascript; charset=utf-8', script);
         return true;
@@ -195,10 +217,15 @@ export function createStudio(options: StudioOptions): Studio {
         if (method !== 'POST') throw new Refusal(405, 'method not allowed');
         const body = await post(req, search, ['text', 'expected']);
         if (options.configUrl !== null)
-          throw new Refusal(409, `not saved: the preview was started with --config-url ${options.configUrl}, so there is no file to save; use Download`);
+          throw new Refusal(
+            409,
+            `not saved: the preview was started with --config-url ${options.configUrl}, so there is no file to save; use Download`,
+          );
         if (typeof body.expected !== 'string')
           throw new Refusal(400, 'refused: the request does not name the version it was edited from');
-        const run = saving.then(() => saveDocument(options.configFile, body.text as string, body.expected as string));
+        const run = saving.then(() =>
+          saveDocument(options.configFile, body.text as string, body.expected as string),
+        );
         saving = run.catch(() => undefined);
         const result = await run;
         if (!result.ok) throw new Refusal(result.status, result.message);
@@ -215,4 +242,3 @@ export function createStudio(options: StudioOptions): Studio {
 
   return { token, handle };
 }
-

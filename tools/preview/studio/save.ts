@@ -17,8 +17,7 @@ import { basename, dirname, join } from 'node:path';
 import { readDocument } from '../../check-config/read';
 
 export type SaveResult =
-  | { ok: true; version: string; previous: string }
-  | { ok: false; status: number; message: string };
+  { ok: true; version: string; previous: string } | { ok: false; status: number; message: string };
 
 /** The version of a document's bytes: the hash a save must name. */
 export function versionOf(bytes: Uint8Array): string {
@@ -29,8 +28,7 @@ export function versionOf(bytes: Uint8Array): string {
 export const previousOf = (file: string): string => `${file}.previous`;
 
 export type CurrentFile =
-  | { ok: true; bytes: Buffer; mode: number; version: string }
-  | { ok: false; message: string };
+  { ok: true; bytes: Buffer; mode: number; version: string } | { ok: false; message: string };
 
 /**
  * The configuration file as it stands, opened without following a link at
@@ -44,7 +42,10 @@ export async function currentFile(file: string): Promise<CurrentFile> {
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
     if (code === 'ENOENT')
-      return { ok: false, message: `${file} has been deleted since the preview started; nothing was written` };
+      return {
+        ok: false,
+        message: `${file} has been deleted since the preview started; nothing was written`,
+      };
     return { ok: false, message: `${file} cannot be read (${code ?? String(e)}); nothing was written` };
   }
   if (named.isSymbolicLink())
@@ -117,7 +118,11 @@ export async function saveDocument(file: string, text: string, expected: string)
     await replace(file, bytes, current.mode);
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
-    return { ok: false, status: 500, message: `not saved: cannot write beside ${file} (${code ?? String(e)})` };
+    return {
+      ok: false,
+      status: 500,
+      message: `not saved: cannot write beside ${file} (${code ?? String(e)})`,
+    };
   }
   return { ok: true, version: versionOf(bytes), previous: previousOf(file) };
 }

@@ -66,7 +66,8 @@ type JsonFinding = { severity: string; key: string; message: string };
 
 function grouped(findings: readonly JsonFinding[]): Record<string, JsonFinding[]> {
   const out: Record<string, JsonFinding[]> = {};
-  for (const f of findings) (out[f.key] ??= []).push({ severity: f.severity, key: f.key, message: f.message });
+  for (const f of findings)
+    (out[f.key] ??= []).push({ severity: f.severity, key: f.key, message: f.message });
   return out;
 }
 
@@ -79,7 +80,10 @@ function shown(text: string, served?: string) {
   const uses: Record<string, { value: unknown; source: string }> = {};
   for (const [key, line] of a.keys) {
     const v = line.value;
-    uses[key] = { value: typeof v === 'bigint' ? (Number.isSafeInteger(Number(v)) ? Number(v) : v.toString()) : v, source: line.source };
+    uses[key] = {
+      value: typeof v === 'bigint' ? (Number.isSafeInteger(Number(v)) ? Number(v) : v.toString()) : v,
+      source: line.source,
+    };
   }
   const changes = a.comparison?.changes.map((c) => c.key);
   return { byKey, uses, ...(changes ? { changes } : {}) };

@@ -3,7 +3,16 @@
 // the preview's own file, atomically, keeping the previous version; every
 // refusal leaves the file as it was and says why in one message.
 
-import { mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, unlinkSync, writeFileSync, existsSync } from 'node:fs';
+import {
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+  existsSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,14 +25,23 @@ interface Answer {
   body: string;
 }
 
-function send(path: string, method = 'GET', body?: string, headers: Record<string, string> = {}): Promise<Answer> {
+function send(
+  path: string,
+  method = 'GET',
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request(`${server.url.replace(/\/$/, '')}${path}`, { method, agent: false, headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (text += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
-    });
+    const req = request(
+      `${server.url.replace(/\/$/, '')}${path}`,
+      { method, agent: false, headers },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+      },
+    );
     req.on('error', reject);
     if (body !== undefined) req.write(body);
     req.end();
@@ -58,7 +76,11 @@ afterEach(async () => {
 });
 
 const origin = () => server.url.replace(/\/$/, '');
-const own = (): Record<string, string> => ({ Origin: origin(), 'Content-Type': 'application/json', 'X-Studio-Token': token });
+const own = (): Record<string, string> => ({
+  Origin: origin(),
+  'Content-Type': 'application/json',
+  'X-Studio-Token': token,
+});
 const save = (body: unknown, headers: Record<string, string> = own(), query = '') =>
   send(`/__studio/save${query}`, 'POST', JSON.stringify(body), headers);
 const kVersion = versionOf(Buffer.from(kOriginal));
@@ -85,7 +107,11 @@ describe('Save', () => {
     const text = '{\n  "app_name": "After"\n}\n';
     const answer = await save({ text, expected: kVersion });
     expect(answer.status).toBe(200);
-    expect(JSON.parse(answer.body)).toEqual({ version: versionOf(Buffer.from(text)), previous: `${file}.previous`, file });
+    expect(JSON.parse(answer.body)).toEqual({
+      version: versionOf(Buffer.from(text)),
+      previous: `${file}.previous`,
+      file,
+    });
     expect(readFileSync(file, 'utf8')).toBe(text);
     expect(readFileSync(`${file}.previous`, 'utf8')).toBe(kOriginal);
     // nothing else left beside it
@@ -100,24 +126,85 @@ describe('Save', () => {
     expect([a.status, b.status].sort()).toEqual([200, 409]);
     const loser = a.status === 409 ? a : b;
     expect(errorOf(loser)).toMatch(/has changed since this page read it/);
-    expect(readFileSync(file, 'utf8')).toBe(a.status === 200 ? '{"app_name": "Tab A"}' : '{"app_name": "Tab B"}');
+    expect(readFileSync(file, 'utf8')).toBe(
+      a.status === 200 ? '{"app_name": "Tab A"}' : '{"app_name": "Tab B"}',
+    );
     expect(readFileSync(`${file}.previous`, 'utf8')).toBe(kOriginal);
   });
 
   const kRefusals: [string, () => Promise<Answer>, number, RegExp][] = [
-    ['without the token', () => save({ text: '{}', expected: kVersion }, { ...own(), 'X-Studio-Token': '' }), 403, /token is missing or wrong/],
-    ['with a wrong token', () => save({ text: '{}', expected: kVersion }, { ...own(), 'X-Studio-Token': 'f'.repeat(48) }), 403, /token/],
-    ['from another origin', () => save({ text: '{}', expected: kVersion }, { ...own(), Origin: 'http://evil.example' }), 403, /only pages of this preview/],
-    ['with another Host', () => save({ text: '{}', expected: kVersion }, { ...own(), Host: 'evil.example' }), 421, /answers only at/],
-    ['naming another path in the body', () => save({ text: '{}', expected: kVersion, path: '/etc/passwd' }), 400, /saves only .*config\.json.*not "path"/],
-    ['naming another path in the query', () => save({ text: '{}', expected: kVersion }, own(), '?file=/tmp/x.json'), 400, /saves only/],
-    ['a document that is not JSON', () => save({ text: '{"app_name": "De', expected: kVersion }), 422, /not JSON: unterminated string at line 1, column 17 \(offset 16\)$/],
-    ['a document that is not an object', () => save({ text: '[1]', expected: kVersion }), 422, /not a JSON object/],
-    ['a document over the size limit', () => save({ text: `{"a": "${'x'.repeat(1024 * 1024)}"}`, expected: kVersion }), 413, /too large/],
-    ['an old version', () => save({ text: '{}', expected: versionOf(Buffer.from('{}')) }), 409, /has changed since/],
+    [
+      'without the token',
+      () => save({ text: '{}', expected: kVersion }, { ...own(), 'X-Studio-Token': '' }),
+      403,
+      /token is missing or wrong/,
+    ],
+    [
+      'with a wrong token',
+      () => save({ text: '{}', expected: kVersion }, { ...own(), 'X-Studio-Token': 'f'.repeat(48) }),
+      403,
+      /token/,
+    ],
+    [
+      'from another origin',
+      () => save({ text: '{}', expected: kVersion }, { ...own(), Origin: 'http://evil.example' }),
+      403,
+      /only pages of this preview/,
+    ],
+    [
+      'with another Host',
+      () => save({ text: '{}', expected: kVersion }, { ...own(), Host: 'evil.example' }),
+      421,
+      /answers only at/,
+    ],
+    [
+      'naming another path in the body',
+      () => save({ text: '{}', expected: kVersion, path: '/etc/passwd' }),
+      400,
+      /saves only .*config\.json.*not "path"/,
+    ],
+    [
+      'naming another path in the query',
+      () => save({ text: '{}', expected: kVersion }, own(), '?file=/tmp/x.json'),
+      400,
+      /saves only/,
+    ],
+    [
+      'a document that is not JSON',
+      () => save({ text: '{"app_name": "De', expected: kVersion }),
+      422,
+      /not JSON: unterminated string at line 1, column 17 \(offset 16\)$/,
+    ],
+    [
+      'a document that is not an object',
+      () => save({ text: '[1]', expected: kVersion }),
+      422,
+      /not a JSON object/,
+    ],
+    [
+      'a document over the size limit',
+      () => save({ text: `{"a": "${'x'.repeat(1024 * 1024)}"}`, expected: kVersion }),
+      413,
+      /too large/,
+    ],
+    [
+      'an old version',
+      () => save({ text: '{}', expected: versionOf(Buffer.from('{}')) }),
+      409,
+      /has changed since/,
+    ],
     ['no version', () => save({ text: '{}' }), 400, /version it was edited from/],
     ['a body that is not JSON', () => send('/__studio/save', 'POST', 'text={}', own()), 400, /not JSON/],
-    ['a form post', () => send('/__studio/save', 'POST', 'text=1', { ...own(), 'Content-Type': 'application/x-www-form-urlencoded' }), 415, /must be JSON/],
+    [
+      'a form post',
+      () =>
+        send('/__studio/save', 'POST', 'text=1', {
+          ...own(),
+          'Content-Type': 'application/x-www-form-urlencoded',
+        }),
+      415,
+      /must be JSON/,
+    ],
   ];
 
   it.each(kRefusals)('refuses a save %s, leaving the file as it was', async (_name, run, status, message) => {
@@ -177,7 +264,10 @@ describe('drafts for Apply', () => {
   });
 
   it('takes a draft only with the token', async () => {
-    const kept = await send('/__studio/draft', 'POST', JSON.stringify({ text: '{}' }), { ...own(), 'X-Studio-Token': 'x' });
+    const kept = await send('/__studio/draft', 'POST', JSON.stringify({ text: '{}' }), {
+      ...own(),
+      'X-Studio-Token': 'x',
+    });
     expect(kept.status).toBe(403);
   });
 });

@@ -68,7 +68,10 @@ export async function keepDraft(text: string): Promise<string> {
   return new URL(address, location.origin).href;
 }
 
-export function saveDocument(text: string, expected: string): Promise<{ version: string; previous: string; file: string }> {
+export function saveDocument(
+  text: string,
+  expected: string,
+): Promise<{ version: string; previous: string; file: string }> {
   return post('/__studio/save', { text, expected });
 }
 

@@ -28,6 +28,5 @@ export function withoutKey(doc: JsonObject, key: string): JsonObject {
 
 /** Whether a text holds a character a text field cannot keep as it is (a control character other than a line break or tab). */
 export function hasUnkeptCharacters(text: string): boolean {
-  // eslint-disable-next-line no-control-regex
   return /[\u0000-\u0008\u000b-\u001f\u007f\u2028\u2029]/.test(text);
 }

@@ -96,8 +96,16 @@ export class StudioForm {
     const desc = el('p', { class: 'desc', id: `desc-${id}` }, info.description);
     const def = el('p', { class: 'default', id: `def-${id}` }, `Default: ${showValue(info.defaultValue)}`);
     const uses = el('p', { class: 'uses', id: `uses-${id}` });
-    const findings = el('ul', { class: 'key-findings', id: `fnd-${id}`, 'aria-label': `Findings on ${info.key}` });
-    const remove = el('button', { type: 'button', class: 'small', id: `rm-${id}` }, 'Remove from the document');
+    const findings = el('ul', {
+      class: 'key-findings',
+      id: `fnd-${id}`,
+      'aria-label': `Findings on ${info.key}`,
+    });
+    const remove = el(
+      'button',
+      { type: 'button', class: 'small', id: `rm-${id}` },
+      'Remove from the document',
+    );
     remove.setAttribute('aria-label', `Remove from the document: ${info.key}`);
     remove.addEventListener('click', () => this._onEdit({ key: info.key, remove: true }));
     const described = `src-${id} uses-${id} fnd-${id} desc-${id} def-${id}`;
@@ -179,7 +187,12 @@ export class StudioForm {
       return wrap;
     }
     const note = el('p', { class: 'hint', id: `note-${id}` });
-    const area = el('textarea', { ...common, rows: '1', spellcheck: 'false', 'aria-describedby': `note-${id} ${described}` });
+    const area = el('textarea', {
+      ...common,
+      rows: '1',
+      spellcheck: 'false',
+      'aria-describedby': `note-${id} ${described}`,
+    });
     area.addEventListener('input', () => {
       area.rows = rowsFor(area.value);
       this._onEdit({ key, value: area.value });
@@ -196,7 +209,8 @@ export class StudioForm {
     const note = document.getElementById('form-note') as HTMLElement;
     if (!analysis.ok) {
       this._fieldset.disabled = true;
-      note.textContent = 'The document does not read as JSON, so the form waits: mend it in the document view.';
+      note.textContent =
+        'The document does not read as JSON, so the form waits: mend it in the document view.';
       return;
     }
     this._fieldset.disabled = false;
@@ -213,7 +227,8 @@ export class StudioForm {
       field.uses.textContent = `${otherwise ? 'Phones do not use it as written; they use' : 'Phones use'} ${usedValue(line)}`;
       field.uses.classList.toggle('otherwise', otherwise);
       field.findings.replaceChildren(...(analysis.byKey.get(key) ?? []).map(findingItem));
-      if (field.input !== active) this._setValue(field, line.value, set && written !== null ? written : undefined);
+      if (field.input !== active)
+        this._setValue(field, line.value, set && written !== null ? written : undefined);
       if (field.swatch !== undefined) field.swatch.value = cssColour(drawnColour(key, String(line.value)));
     }
     this._showUnknown(analysis);
@@ -233,7 +248,8 @@ export class StudioForm {
       return;
     }
     // a colour, a choice or a text shows what the document writes (phones' reading is beside it)
-    const text = written === undefined ? textForm(used) : typeof written === 'string' ? written : textForm(used);
+    const text =
+      written === undefined ? textForm(used) : typeof written === 'string' ? written : textForm(used);
     if (input instanceof HTMLSelectElement) {
       for (const o of [...input.options]) if (o.dataset.extra === 'true') o.remove();
       if (![...input.options].some((o) => o.value === text)) {
@@ -262,11 +278,20 @@ export class StudioForm {
     const shown = unknown.slice(0, 100);
     const items = shown.map((key) => {
       const id = idOf(key);
-      const box = el('div', { class: 'key unknown', id: `key-${id}`, tabindex: '-1', 'aria-labelledby': `name-${id}` });
+      const box = el('div', {
+        class: 'key unknown',
+        id: `key-${id}`,
+        tabindex: '-1',
+        'aria-labelledby': `name-${id}`,
+      });
       box.append(el('p', { class: 'key-name', id: `name-${id}` }, JSON.stringify(key)));
       const list = el('ul', { class: 'key-findings' });
       list.append(...(analysis.byKey.get(key) ?? []).map(findingItem));
-      const remove = el('button', { type: 'button', class: 'small', 'aria-label': `Remove from the document: ${JSON.stringify(key)}` }, 'Remove from the document');
+      const remove = el(
+        'button',
+        { type: 'button', class: 'small', 'aria-label': `Remove from the document: ${JSON.stringify(key)}` },
+        'Remove from the document',
+      );
       remove.addEventListener('click', () => this._onEdit({ key, remove: true }));
       box.append(list, remove);
       return box;

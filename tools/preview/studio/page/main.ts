@@ -6,7 +6,15 @@
 
 import { encodeJson, type JsonObject } from '../../../../src/config/json';
 import { showValue } from '../../../check-config/check';
-import { hasToken, keepDraft, loadDocument, RequestRefused, saveDocument, tellPreview, type DocumentInfo } from './api';
+import {
+  hasToken,
+  keepDraft,
+  loadDocument,
+  RequestRefused,
+  saveDocument,
+  tellPreview,
+  type DocumentInfo,
+} from './api';
 import { withKey, withoutKey, writeDocument } from './document';
 import { findingItem, idOf, StudioForm, type Edit } from './form';
 import { analyse, kKeyInfo, type Analysis } from './model';
@@ -24,7 +32,13 @@ interface State {
 }
 
 const raw = $<HTMLTextAreaElement>('raw');
-const state: State = { info: null, served: undefined, servedText: '', version: null, analysis: analyse('{}') };
+const state: State = {
+  info: null,
+  served: undefined,
+  servedText: '',
+  version: null,
+  analysis: analyse('{}'),
+};
 const form = new StudioForm($('form'), edit);
 
 function status(text: string): void {
@@ -130,7 +144,9 @@ function showChanges(a: Analysis): void {
   }
   const { changes, sameForUsers } = a.comparison;
   note.textContent =
-    changes.length === 0 ? 'Nothing changes for users against the document being served.' : `${changes.length} ${changes.length === 1 ? 'key changes' : 'keys change'} for users against the document being served.`;
+    changes.length === 0
+      ? 'Nothing changes for users against the document being served.'
+      : `${changes.length} ${changes.length === 1 ? 'key changes' : 'keys change'} for users against the document being served.`;
   const items = changes.map((c) => {
     const li = document.createElement('li');
     const seen = c.seen ? ` (${c.seen.from} → ${c.seen.to})` : '';
@@ -168,7 +184,9 @@ async function reload(): Promise<void> {
   }
   state.info = info;
   $('file').textContent =
-    info.file !== null ? `Configuration file: ${info.file}` : `Configuration from ${info.configUrl ?? ''} (no file to save; use Download)`;
+    info.file !== null
+      ? `Configuration file: ${info.file}`
+      : `Configuration from ${info.configUrl ?? ''} (no file to save; use Download)`;
   if (info.text === undefined) {
     state.version = null;
     state.served = undefined;
@@ -203,7 +221,9 @@ async function apply(): Promise<void> {
     cached: cached ? encodeJson(state.served as JsonObject) : null,
   });
   if (!answered)
-    return alertText('No preview page is open to show it: open the preview (the link above), then Apply again.');
+    return alertText(
+      'No preview page is open to show it: open the preview (the link above), then Apply again.',
+    );
   status(
     `Applied, not saved: the phone starts again with this document, ${cached ? 'after the served document (cached on the phone)' : 'as a first start (nothing cached)'}.`,
   );
@@ -253,5 +273,6 @@ $('reload').addEventListener('click', () => void reload());
   idOf,
 };
 
-if (!hasToken()) alertText('Open the studio at /studio of the preview; this copy of the page cannot save or apply.');
+if (!hasToken())
+  alertText('Open the studio at /studio of the preview; this copy of the page cannot save or apply.');
 void reload();

@@ -4,10 +4,26 @@
 // page shows beside a key is what the command line reports for it. Pure: the
 // page and the tests both use it.
 
-import { AppConfig, hex, kDefaults, kFallbackBlack, kFallbackRed, textForm, type ConfigValue } from '../../../../src/config/config';
+import {
+  AppConfig,
+  hex,
+  kDefaults,
+  kFallbackBlack,
+  kFallbackRed,
+  textForm,
+  type ConfigValue,
+} from '../../../../src/config/config';
 import type { JsonObject } from '../../../../src/config/json';
 import { kMaxDocumentBytes } from '../../../../src/config/documentSize';
-import { checkDocument, compareDocuments, readDocument, showValue, type Comparison, type Finding, type KeyReport } from '../../../check-config/check';
+import {
+  checkDocument,
+  compareDocuments,
+  readDocument,
+  showValue,
+  type Comparison,
+  type Finding,
+  type KeyReport,
+} from '../../../check-config/check';
 import { kKeyGroups } from '../../../schema/descriptions';
 import { kFabCorners, kLoaderStyleNames, kSettingsButtons } from '../../../schema/schema';
 
@@ -62,7 +78,13 @@ export const kStudioGroups: readonly { title: string; keys: readonly KeyInfo[] }
   title: g.title,
   keys: Object.entries(g.keys).map(([key, description]) => {
     const defaultValue = kDefaults[key];
-    const info: KeyInfo = { key, group: g.title, description, defaultValue, input: inputOf(key, defaultValue) };
+    const info: KeyInfo = {
+      key,
+      group: g.title,
+      description,
+      defaultValue,
+      input: inputOf(key, defaultValue),
+    };
     if (key in kRanges) info.range = kRanges[key];
     if (key in kChoices) info.choices = kChoices[key];
     return info;
@@ -150,6 +172,7 @@ export function takenOtherwise(doc: JsonObject, line: KeyReport): boolean {
   if (textForm(written) !== textForm(line.value)) return true;
   if (line.key === 'splash_seconds' && line.means !== undefined) return true;
   // a colour the app cannot read: it draws the fallback
-  if (kColourKeys.has(line.key) && typeof written === 'string') return hex(written, 0) === 0 && hex(written, 1) === 1;
+  if (kColourKeys.has(line.key) && typeof written === 'string')
+    return hex(written, 0) === 0 && hex(written, 1) === 1;
   return false;
 }
