@@ -12,11 +12,14 @@ import { dirname, join } from 'node:path';
 import type Axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
-import { decodeJson, type JsonObject } from '../src/config/json';
+import { kDefaults } from '../src/config/config';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../src/config/json';
 import { checkDocument, readDocument } from '../tools/check-config/check';
 import { FlowFailure, type Flow, type FlowContext } from './harness';
 
 let axeSource: string | null = null;
+/** How many findings the studio lists (the rest are counted). */
+const kListed = 300;
 
 /** axe-core over the whole studio page; fails on a serious or critical finding. */
 async function axeStudio(page: Page, what: string): Promise<void> {
@@ -67,9 +70,9 @@ async function shownFindings(studio: Page): Promise<string[]> {
 function expectedFindings(text: string): string[] {
   const read = readDocument(new TextEncoder().encode(text));
   if (!read.ok) throw new FlowFailure(`the raw view does not read: ${read.fault.message}`);
-  return checkDocument(read.doc, { repeated: read.repeated }).findings.map(
-    (f) => `${JSON.stringify(f.key)} ${f.severity === 'warning' ? 'Warning' : 'Note'}: ${f.message}`,
-  );
+  return checkDocument(read.doc, { repeated: read.repeated })
+    .findings.slice(0, kListed)
+    .map((f) => `${JSON.stringify(f.key)} ${f.severity === 'warning' ? 'Warning' : 'Note'}: ${f.message}`);
 }
 
 async function sameFindings(t: FlowContext, studio: Page, what: string): Promise<void> {
@@ -417,4 +420,73 @@ function saveAndRefusals(): Flow {
   };
 }
 
-export const studioFlows: Flow[] = [editAndApply(), saveAndRefusals()];
+/** Documents the studio must take without harm, each checked as check-config checks it. */
+function hostileDocuments(): Flow {
+  return {
+    name: 'studio-hostile',
+    config: () => ({}),
+    async run(t) {
+      const studio = await openStudio(t);
+      const errors: string[] = [];
+      studio.on('pageerror', (e) => errors.push(e.message));
+      const raw = studio.locator('#raw');
+
+      // every key in the wrong kind
+      const wrong = new Map<string, JsonValue>(
+        Object.entries(kDefaults).map(([k, v]) => [
+          k,
+          typeof v === 'boolean' ? 'maybe' : typeof v === 'bigint' ? true : new Map([['a', 1n]]),
+        ]),
+      );
+      await raw.fill(encodeJson(wrong));
+      await sameFindings(t, studio, 'every key in the wrong kind');
+      await t.visible(
+        studio.locator('#uses-splash_seconds', { hasText: 'do not use it as written' }),
+        'the skipped integer',
+      );
+
+      // a text holding every control character: shown, kept, never changed by an edit elsewhere
+      let controls = '';
+      for (let c = 0; c < 0x20; c++) controls += String.fromCharCode(c);
+      controls += '\u007f\u2028';
+      await raw.fill(encodeJson(new Map<string, JsonValue>([['maintenance_text', controls]])));
+      await sameFindings(t, studio, 'a text of control characters');
+      t.check(
+        await studio.locator('#in-maintenance_text').evaluate((e) => (e as HTMLTextAreaElement).readOnly),
+        'the control-character text is kept out of the text field',
+      );
+      await studio.locator('#in-show_toolbar').check();
+      const after = decodeJson(await rawText(studio)) as JsonObject;
+      t.check(
+        after.get('maintenance_text') === controls && after.get('show_toolbar') === true,
+        'an edit elsewhere kept the text whole',
+      );
+
+      // 1 MiB of unknown keys: listed in part, counted in full
+      const entries: string[] = [];
+      for (let i = 0, length = 2; length < 1_048_576 - 32; i++) {
+        entries.push(`"unknown_key_${i}":${i}`);
+        length += entries[i].length + 1;
+      }
+      await raw.fill(`{${entries.join(',')}}`);
+      await sameFindings(t, studio, '1 MiB of unknown keys');
+      await t.visible(
+        studio.locator('#findings li', { hasText: `and ${entries.length - kListed} more` }),
+        'the count of the findings not listed',
+      );
+      await t.visible(
+        studio.locator('#unknown-keys h3', { hasText: `(${entries.length})` }),
+        'the unknown keys counted',
+      );
+
+      // one byte past the limit: refused as the app refuses it
+      await raw.fill(`{"a": "${'x'.repeat(1_048_576)}"}`);
+      await t.visible(studio.locator('#raw-error', { hasText: 'too large' }), 'the size refusal');
+      t.check(errors.length === 0, `the studio threw: ${errors[0]}`);
+      await axeStudio(studio, 'after hostile documents');
+      await studio.close();
+    },
+  };
+}
+
+export const studioFlows: Flow[] = [editAndApply(), saveAndRefusals(), hostileDocuments()];
