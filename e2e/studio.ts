@@ -174,6 +174,18 @@ function editAndApply(): Flow {
         'the finding leads to its field',
       );
 
+      // the actions in the keyboard's order
+      await studio.locator('#apply').focus();
+      const order: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        await studio.keyboard.press('Tab');
+        order.push(await studio.evaluate(() => document.activeElement?.id ?? ''));
+      }
+      t.check(
+        JSON.stringify(order) === '["save","download","reload"]',
+        `Tab from Apply goes ${order.join(', ')}`,
+      );
+
       // a syntax error, placed as check-config places it
       const good = await rawText(studio);
       await raw.fill('{\n  "app_name": "Korvel');
@@ -351,6 +363,14 @@ function saveAndRefusals(): Flow {
             /answers only at/,
           ],
         ];
+      // a script of the same address (a page of the site, say) cannot read the studio page and its token
+      const scraped = await studio.evaluate(() =>
+        fetch('/studio').then(async (r) => ({ status: r.status, body: await r.text() })),
+      );
+      t.check(
+        scraped.status === 403 && !scraped.body.includes(token),
+        `a script read the studio page (${scraped.status})`,
+      );
       for (const [what, answer, status, message] of refusals) {
         const a = await answer;
         const text = a.error ?? a.body ?? '';

@@ -82,13 +82,20 @@ export function createStudio(options: StudioOptions): Studio {
   // one save at a time: the check of the version and the rename belong together
   let saving: Promise<unknown> = Promise.resolve();
 
-  const send = (res: ServerResponse, status: number, type: string, body: string | Buffer) => {
+  const send = (
+    res: ServerResponse,
+    status: number,
+    type: string,
+    body: string | Buffer,
+    extra: Record<string, string> = {},
+  ) => {
     res.writeHead(status, {
       'Content-Type': type,
       'Content-Length': Buffer.byteLength(body),
       'Cache-Control': 'no-store',
       'Content-Security-Policy': options.csp,
       'X-Content-Type-Options': 'nosniff',
+      ...extra,
     });
     res.end(body);
   };
@@ -143,6 +150,7 @@ export function createStudio(options: StudioOptions): Studio {
         '<meta name="studio-token" content="" />',
         `<meta name="studio-token" content="${token}" />`,
       ),
+      { 'Content-Security-Policy': `${options.csp}; frame-ancestors 'none'`, 'X-Frame-Options': 'DENY' },
     );
   }
 
@@ -168,6 +176,10 @@ export function createStudio(options: StudioOptions): Studio {
     try {
       if (path === '/studio' || path === '/studio/') {
         if (!isGet) throw new Refusal(405, 'method not allowed');
+        // the page (and its token) only as a page of its own: never fetched by a script or framed
+        const dest = req.headers['sec-fetch-dest'];
+        if (dest !== undefined && dest !== 'document')
+          throw new Refusal(403, 'the studio opens only as a page of its own');
         await page(res);
         return true;
       }

@@ -95,6 +95,16 @@ describe('the studio page and document', () => {
     expect(doc).toMatchObject({ file, text: kOriginal, version: kVersion });
   });
 
+  it.each([
+    ['a script', 'empty', 403],
+    ['a frame', 'iframe', 403],
+    ['a page of its own', 'document', 200],
+  ])('serves the page with its token to %s: %s', async (_name, dest, status) => {
+    const answer = await send('/studio', 'GET', undefined, { 'Sec-Fetch-Dest': dest as string });
+    expect(answer.status).toBe(status);
+    expect(answer.body.includes(token)).toBe(status === 200);
+  });
+
   it('serves the bundled script of the page', async () => {
     const script = await send('/studio/studio.js');
     expect(script.status).toBe(200);
