@@ -227,6 +227,18 @@ function editAndApply(): Flow {
       );
       await t.visible(t.byTestId('toolbar'), 'the toolbar kept from the cached served document', 20_000);
 
+      // the panel goes back to the served document
+      await t.page.locator('#btn-served').click();
+      await t.until(
+        'the phone to use the served document',
+        () => t.preview.state(),
+        (s) => (s as { draft?: unknown }).draft === null && s.running,
+      );
+      t.check(
+        await t.page.locator('#btn-served').isHidden(),
+        'the panel hides its button once the served document is back',
+      );
+
       await axeStudio(studio, 'at 1280 px');
       await noSideScroll(t, studio, '1280 px');
       await studio.screenshot({ path: join(__dirname, 'screenshots', 'studio-edit-apply-1280.png') });
@@ -416,8 +428,22 @@ function saveAndRefusals(): Flow {
         'the symlink refusal',
       );
       t.check(readFileSync(target, 'utf8') === saved, 'nothing was written through the link');
+      // read again: what is served through the link shows, and Save is off
+      await studio.locator('#reload').click();
+      await t.visible(
+        studio.locator('#alert', { hasText: 'Saving is off; Download still works' }),
+        'the note that saving is off',
+      );
+      t.check(
+        (await rawText(studio)) === saved && (await studio.locator('#save').isDisabled()),
+        'the served text shows, Save off',
+      );
 
       // deleted meanwhile: one message, nothing created
+      unlinkSync(file);
+      writeFileSync(file, saved);
+      await studio.locator('#reload').click();
+      await t.visible(studio.locator('#status', { hasText: 'Read ' }), 'the regular file read again');
       unlinkSync(file);
       await studio.locator('#save').click();
       await t.visible(

@@ -12,7 +12,7 @@
 // names a path: it writes the file the preview was started with.
 
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { promises as fs } from 'node:fs';
+import { constants as fsConstants, promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
@@ -71,6 +71,22 @@ function sameToken(given: string | string[] | undefined, token: string): boolean
   const a = Buffer.from(given);
   const b = Buffer.from(token);
   return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The configuration file's text as the preview serves it (a link followed); null when it cannot be read. */
+async function readServed(file: string): Promise<string | null> {
+  // opened without waiting on a FIFO, then checked: what was opened must be a regular file
+  const handle = await fs.open(file, fsConstants.O_RDONLY | fsConstants.O_NONBLOCK).catch(() => null);
+  if (handle === null) return null;
+  try {
+    const stat = await handle.stat();
+    if (!stat.isFile() || stat.size > kMaxBodyBytes) return null;
+    return await handle.readFile('utf8');
+  } catch {
+    return null;
+  } finally {
+    await handle.close().catch(() => undefined);
+  }
 }
 
 export function createStudio(options: StudioOptions): Studio {
@@ -160,8 +176,12 @@ export function createStudio(options: StudioOptions): Studio {
     }
     const current = await currentFile(options.configFile);
     const base = { file: options.configFile, configUrl: null, maxBytes: kMaxDocumentBytes };
-    if (!current.ok)
-      return json(res, 200, { ...base, problem: current.message.replace(/; nothing was written$/, '') });
+    if (!current.ok) {
+      // the preview may serve it all the same (through a link): the text to compare with, no version to save over
+      const problem = current.message.replace(/; nothing was written.*$/, '');
+      const served = await readServed(options.configFile);
+      return json(res, 200, { ...base, problem, ...(served === null ? {} : { text: served }) });
+    }
     return json(res, 200, { ...base, text: current.bytes.toString('utf8'), version: current.version });
   }
 

@@ -51,7 +51,7 @@ export async function currentFile(file: string): Promise<CurrentFile> {
   if (named.isSymbolicLink())
     return {
       ok: false,
-      message: `${file} is a symbolic link; the studio writes only a regular file, so nothing was written (save by hand, or start the preview with the file the link points at)`,
+      message: `${file} is a symbolic link; the studio writes only a regular file (save by hand, or start the preview with the file the link points at); nothing was written`,
     };
   if (!named.isFile()) return { ok: false, message: `${file} is not a regular file; nothing was written` };
   let handle: FileHandle;

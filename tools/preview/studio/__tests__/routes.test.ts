@@ -245,10 +245,21 @@ describe('Save', () => {
     const answer = await save({ text: '{"app_name": "X"}', expected: kVersion });
     expect(answer.status).toBe(409);
     expect(errorOf(answer)).toBe(
-      `${file} is a symbolic link; the studio writes only a regular file, so nothing was written (save by hand, or start the preview with the file the link points at)`,
+      `${file} is a symbolic link; the studio writes only a regular file (save by hand, or start the preview with the file the link points at); nothing was written`,
     );
     expect(readFileSync(target, 'utf8')).toBe(kOriginal);
     expect(readdirSync(dir).sort()).toEqual(['config.json', 'elsewhere.json']);
+    // the studio still shows what is served through it, with no version to save over
+    const doc = JSON.parse((await send('/__studio/document')).body) as Record<string, unknown>;
+    expect(doc).toEqual({
+      file,
+      configUrl: null,
+      maxBytes: 1024 * 1024,
+      text: kOriginal,
+      problem: expect.stringMatching(
+        /is a symbolic link; the studio writes only a regular file \(save by hand, or start the preview with the file the link points at\)$/,
+      ),
+    });
   });
 
   it('refuses a file deleted meanwhile, creating nothing', async () => {

@@ -187,12 +187,26 @@ async function reload(): Promise<void> {
     info.file !== null
       ? `Configuration file: ${info.file}`
       : `Configuration from ${info.configUrl ?? ''} (no file to save; use Download)`;
-  if (info.text === undefined) {
+  if (info.text === undefined && info.configUrl !== null) {
+    // no file: the document the app fetches, read from its address, to edit and download
+    info.text = await fetch(info.configUrl, { cache: 'no-store' })
+      .then((r) => (r.ok ? r.text() : undefined))
+      .catch(() => undefined);
+    if (info.text === undefined) alertText(`Cannot read ${info.configUrl}; starting from an empty document.`);
+  }
+  if (info.text === undefined || info.version === undefined) {
     state.version = null;
     state.served = undefined;
     state.servedText = '';
     if (info.problem !== undefined) alertText(`${info.problem}. Saving is off; Download still works.`);
-    raw.value = raw.value === '' ? '{}\n' : raw.value;
+    raw.value = info.text ?? (raw.value === '' ? '{}\n' : raw.value);
+    if (info.text !== undefined) {
+      // what is served all the same (through a link, or from the address): compared, never saved
+      const served = analyse(info.text);
+      state.served = served.ok ? served.doc : undefined;
+      state.servedText = info.text;
+      if (info.problem === undefined) status(`Read ${info.file ?? info.configUrl}.`);
+    }
   } else {
     state.version = info.version ?? null;
     state.servedText = info.text;
