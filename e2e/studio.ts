@@ -15,6 +15,8 @@ import type { Page } from 'playwright-core';
 import { kDefaults } from '../src/config/config';
 import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../src/config/json';
 import { checkDocument, readDocument } from '../tools/check-config/check';
+import { main as checkConfig } from '../tools/check-config/cli';
+import { checkConfigTestDocuments } from '../tools/check-config/__tests__/documents';
 import { FlowFailure, type Flow, type FlowContext } from './harness';
 
 let axeSource: string | null = null;
@@ -535,4 +537,91 @@ function hostileDocuments(): Flow {
   };
 }
 
-export const studioFlows: Flow[] = [editAndApply(), saveAndRefusals(), hostileDocuments()];
+interface CliReport {
+  error?: { message: string };
+  findings?: { severity: string; key: string; message: string }[];
+}
+
+/** What `check-config FILE --json --against SERVED` prints for these texts. */
+function checkConfigJson(text: string, served: string): CliReport {
+  let out = '';
+  const files: Record<string, string> = { 'doc.json': text, 'served.json': served };
+  checkConfig(['doc.json', '--json', '--against', 'served.json'], {
+    readFile: (path) => new TextEncoder().encode(files[path]),
+    out: (o) => (out += o),
+    err: () => undefined,
+  });
+  return JSON.parse(out) as CliReport;
+}
+
+/**
+ * Every document of the check-config tests typed into the raw view: the
+ * list of findings, the findings beside each key and the fault of a
+ * document the app cannot read are what check-config --json --against the
+ * served document reports.
+ */
+function findingsAsCheckConfig(): Flow {
+  return {
+    name: 'studio-findings-are-check-config',
+    config: () => ({ app_name: 'Served', show_toolbar: true }),
+    async run(t) {
+      const served = readFileSync(await configFile(t), 'utf8');
+      const studio = await openStudio(t);
+      const mismatches: string[] = [];
+      const documents = checkConfigTestDocuments();
+      // the functions tsx hands the page name themselves through this helper
+      await studio.evaluate('globalThis.__name ??= (f) => f');
+      for (const text of documents) {
+        const shown = await studio.evaluate((doc) => {
+          const raw = document.getElementById('raw') as HTMLTextAreaElement;
+          raw.value = doc;
+          raw.dispatchEvent(new Event('input'));
+          const texts = (selector: string) =>
+            [...document.querySelectorAll(selector)].map((e) => e.textContent ?? '');
+          return {
+            error: document.getElementById('raw-error')?.textContent ?? '',
+            list: texts('#findings li.finding'),
+            byKey: Object.fromEntries(
+              [...document.querySelectorAll('.key[data-key]')].map((k) => [
+                (k as HTMLElement).dataset.key ?? '',
+                [...k.querySelectorAll('.key-findings li')].map((e) => e.textContent ?? ''),
+              ]),
+            ),
+          };
+        }, text);
+        const report = checkConfigJson(text, served);
+        if (report.error !== undefined) {
+          const want = `The app would not read this document: ${report.error.message}`;
+          if (shown.error !== want)
+            mismatches.push(`${text}: shows "${shown.error}", check-config "${want}"`);
+          continue;
+        }
+        const word = (f: { severity: string }) => (f.severity === 'warning' ? 'Warning' : 'Note');
+        const findings = report.findings ?? [];
+        const list = findings.map((f) => `${JSON.stringify(f.key)} ${word(f)}: ${f.message}`);
+        if (JSON.stringify(shown.list) !== JSON.stringify(list))
+          mismatches.push(`${text}: the list ${JSON.stringify(shown.list)} against ${JSON.stringify(list)}`);
+        for (const [key, items] of Object.entries(shown.byKey)) {
+          const want = findings.filter((f) => f.key === key).map((f) => `${word(f)}: ${f.message}`);
+          if (JSON.stringify(items) !== JSON.stringify(want))
+            mismatches.push(
+              `${text}: beside ${key} ${JSON.stringify(items)} against ${JSON.stringify(want)}`,
+            );
+        }
+      }
+      t.check(documents.length > 100, `only ${documents.length} documents found in the check-config tests`);
+      t.check(
+        mismatches.length === 0,
+        `${mismatches.length} differences: ${mismatches.slice(0, 3).join('; ')}`,
+      );
+      await studio.close();
+    },
+  };
+}
+
+export const studioFlows: Flow[] = [
+  editAndApply(),
+  saveAndRefusals(),
+  hostileDocuments(),
+  findingsAsCheckConfig(),
+];

@@ -4,50 +4,14 @@
 // a document the app cannot read) equals `check-config --json` on the same
 // bytes, key for key.
 
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { main, type Io } from '../../../check-config/cli';
+import { checkConfigTestDocuments } from '../../../check-config/__tests__/documents';
 import { decodeJson, type JsonObject } from '../../../../src/config/json';
 import { analyse, kKeyInfo, kStudioGroups } from '../page/model';
 import { kDefaults } from '../../../../src/config/config';
-
-const kTestDir = join(__dirname, '..', '..', '..', 'check-config', '__tests__');
-
-/** The value of one single-quoted JavaScript string literal's body. */
-function unquote(body: string): string {
-  let out = '';
-  for (let i = 0; i < body.length; i++) {
-    const c = body[i];
-    if (c !== '\\') {
-      out += c;
-      continue;
-    }
-    const e = body[++i];
-    if (e === 'n') out += '\n';
-    else if (e === 't') out += '\t';
-    else if (e === 'r') out += '\r';
-    else if (e === '0') out += '\0';
-    else if (e === 'u') {
-      out += String.fromCharCode(parseInt(body.slice(i + 1, i + 5), 16));
-      i += 4;
-    } else if (e === 'x') {
-      out += String.fromCharCode(parseInt(body.slice(i + 1, i + 3), 16));
-      i += 2;
-    } else out += e;
-  }
-  return out;
-}
-
-/** Every object document written as a literal in the check-config tests. */
-function testDocuments(): string[] {
-  const found = new Set<string>();
-  for (const name of readdirSync(kTestDir).filter((n) => n.endsWith('.test.ts'))) {
-    const source = readFileSync(join(kTestDir, name), 'utf8');
-    for (const m of source.matchAll(/'(\{(?:[^'\\\n]|\\.)*)'/g)) found.add(unquote(m[1]));
-  }
-  return [...found];
-}
 
 /** `check-config --json` on these bytes (and `--against` the served ones): its printed report. */
 function cliJson(text: string, served?: string): Record<string, unknown> {
@@ -99,7 +63,7 @@ function expected(text: string, served?: string) {
   return { byKey: grouped(json.findings as JsonFinding[]), uses, ...(changes ? { changes } : {}) };
 }
 
-const documents = testDocuments();
+const documents = checkConfigTestDocuments();
 
 describe('the studio shows what check-config reports', () => {
   it('finds the documents of the check-config tests', () => {
