@@ -22,6 +22,7 @@ import { modalFlows } from './modal';
 import { previewToolFlows } from './previewTools';
 import { settingsFlows } from './settings';
 import { startFlows } from './startAndGate';
+import { studioFlows } from './studio';
 import { kE2eDistDir as distDir, runFlow, type Outcome } from './runFlow';
 
 const root = resolve(__dirname, '..');
@@ -40,6 +41,7 @@ async function main(): Promise<number> {
     ...appLinkFlows,
     ...modalFlows,
     ...materialFlows,
+    ...studioFlows,
   ].filter((f) => filters.length === 0 || filters.some((x) => f.name.includes(x)));
   if (chosen.length === 0) {
     process.stderr.write(`e2e: no flow matches ${filters.join(' ')}\n`);

@@ -38,6 +38,7 @@
     textScale: 1,
     configUrl: null,
     configFile: null,
+    draftUrl: null,
   };
   function deferred() {
     var d = { done: false };
@@ -118,7 +119,43 @@
   // the app's frame
 
   function appAddress() {
-    return '/app/' + (state.configUrl ? '?config=' + encodeURIComponent(state.configUrl) : '');
+    var config = state.draftUrl || state.configUrl;
+    return '/app/' + (config ? '?config=' + encodeURIComponent(config) : '');
+  }
+
+  // -------------------------------------------------------------------------
+  // the configuration studio (/studio): Apply starts the app again with its
+  // draft (never saved), as a first start or over the served document cached
+
+  var kConfigCache = 'remote_config_cache';
+
+  function applyDraft(address, cached) {
+    if (cached === null) clearStorage();
+    else {
+      try {
+        localStorage.setItem(kConfigCache, JSON.stringify(String(cached)));
+      } catch (e) {
+        console.error(e);
+      }
+    }
+    state.draftUrl = String(address);
+    return startApp();
+  }
+
+  function useServed() {
+    state.draftUrl = null;
+    return startApp();
+  }
+
+  if (typeof BroadcastChannel === 'function') {
+    var studio = new BroadcastChannel('korvel-preview-studio');
+    studio.onmessage = function (e) {
+      var m = e.data || {};
+      if (m.type !== 'apply' || typeof m.address !== 'string' || !/^https?:\/\//.test(m.address)) return;
+      var promise = applyDraft(m.address, typeof m.cached === 'string' ? m.cached : null);
+      studio.postMessage({ type: 'applied', run: state.run });
+      void promise;
+    };
   }
 
   function removeFrame() {
@@ -331,6 +368,11 @@
     $('closed-why').textContent = state.closedBy || '';
     $('network').checked = state.network;
     $('btn-pause').disabled = !state.running || state.paused;
+    $('draft-state').textContent =
+      state.draftUrl === null
+        ? 'The phone uses the served document.'
+        : 'The phone uses the studio\u2019s draft (not saved); Restart keeps it.';
+    $('btn-served').hidden = state.draftUrl === null;
     $('btn-resume').disabled = !state.running || !state.paused;
 
     var list = $('handed');
@@ -408,6 +450,7 @@
     clearStorage();
     startApp();
   });
+  $('btn-served').addEventListener('click', useServed);
   $('btn-clear-handed').addEventListener('click', function () {
     state.handed = [];
     render();
@@ -458,6 +501,7 @@
     restart: startApp,
     setTextScale: setTextScale,
     clearStorage: clearStorage,
+    useServed: useServed,
     handedToSystem: function () {
       return clone(state.handed);
     },
@@ -486,6 +530,7 @@
         closedBy: state.closedBy,
         network: state.network,
         userAgentSuffix: state.userAgentSuffix,
+        draft: state.draftUrl,
       };
     },
   };

@@ -65,6 +65,7 @@ async function run(argv: string[]): Promise<void> {
   }
   const source = options.configUrl ?? options.configFile;
   process.stdout.write(`Preview: ${server.url}  (configuration: ${source}; Ctrl-C stops)\n`);
+  process.stdout.write(`Configuration studio: ${server.url}studio\n`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

@@ -8,6 +8,7 @@
 //   /__network      the panel's network switch (GET to read, POST {"on": false} to switch)
 //   /__offsite      the stand-in page for an address outside this machine
 //   /__preview/info what the preview page needs to know about this server
+//   /studio, /__studio/...  the configuration studio (studio/routes.ts)
 //
 // It answers only requests addressed to itself (the Host it printed, so a
 // page of another site that rebinds its own name to 127.0.0.1 gets nothing),
@@ -28,6 +29,7 @@ import type { Socket } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 
 import { withHeadScript } from './headScript';
+import { createStudio } from './studio/routes';
 
 export interface PreviewServerOptions {
   port: number;
@@ -246,6 +248,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const sockets = new Set<Socket>();
   const wait = options.wait ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
   const csp = contentSecurityPolicy(options.configUrl);
+  const studio = createStudio({ ...options, csp, network: () => network });
 
   const send = (res: ServerResponse, status: number, type: string, body: string | Buffer, head: boolean) => {
     res.writeHead(status, {
@@ -327,6 +330,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     }
     const url = new URL(req.url ?? '/', `http://${kHost}`);
     const path = url.pathname;
+    if (await studio.handle(req, res, path, url.search)) return;
 
     if (path === '/__network') {
       if (method === 'POST') {
