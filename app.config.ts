@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { isAbsolute, join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
@@ -152,8 +152,13 @@ const withWindowSetup: ConfigPlugin = (config) =>
 const withPlugins: ConfigPlugin = (config) =>
   withWindowSetup(withNoDataExtraction(withReleaseSigning(config)));
 
-const googleServicesFile = './google-services.json';
-const hasPush = existsSync(join(__dirname, googleServicesFile));
+// The Firebase project file: at the project's root for a local build; on an
+// EAS cloud build, the file environment variable GOOGLE_SERVICES_JSON names
+// where EAS put it (the file is git-ignored, so it never reaches the upload).
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+const hasPush = existsSync(
+  isAbsolute(googleServicesFile) ? googleServicesFile : join(__dirname, googleServicesFile),
+);
 
 export default ({ config }: ConfigContext): ExpoConfig =>
   withPlugins({
