@@ -12,6 +12,7 @@ import {
 } from 'expo/config-plugins';
 
 import { appLinkIntentFilters, resolveAppLinkHosts } from './plugins/appLinks';
+import { withDeviceTestTrust } from './plugins/deviceTestTrust';
 
 // Build settings (package id, version, the configuration endpoint, probe
 // targets, site defaults, store host) are edited in build-settings.json.
@@ -150,7 +151,7 @@ const withWindowSetup: ConfigPlugin = (config) =>
   });
 
 const withPlugins: ConfigPlugin = (config) =>
-  withWindowSetup(withNoDataExtraction(withReleaseSigning(config)));
+  withDeviceTestTrust(withWindowSetup(withNoDataExtraction(withReleaseSigning(config))));
 
 // The Firebase project file: at the project's root for a local build; on an
 // EAS cloud build, the file environment variable GOOGLE_SERVICES_JSON names

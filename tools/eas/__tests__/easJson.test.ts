@@ -34,11 +34,14 @@ describe('eas.json', () => {
     expect(p.gradleCommand).toBe(gradleCommand);
   });
 
-  it.each(['preview', 'production'])('%s is signed with the key kept on EAS, not a file of the project', async (name) => {
-    const p = await profile(name);
-    expect(p.credentialsSource).toBe('remote');
-    expect(p.withoutCredentials).not.toBe(true);
-  });
+  it.each(['preview', 'production'])(
+    '%s is signed with the key kept on EAS, not a file of the project',
+    async (name) => {
+      const p = await profile(name);
+      expect(p.credentialsSource).toBe('remote');
+      expect(p.withoutCredentials).not.toBe(true);
+    },
+  );
 
   it('takes the version from the app config (build-settings.json), not from EAS', async () => {
     const cli = await EasJsonUtils.getCliConfigAsync(EasJsonAccessor.fromProjectPath(root));
