@@ -1,0 +1,34 @@
+// The project's GitHub Actions workflows checked against the workflow schema
+// by action-validator (@action-validator/core: SchemaStore's schema and the
+// checks GitHub makes beyond it, compiled to WebAssembly; offline).
+
+import { readdirSync, readFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { validateWorkflow, type ValidationError } from '@action-validator/core';
+
+function describe(name: string, e: ValidationError): string {
+  const where =
+    'path' in e && e.path
+      ? ` ${e.path}`
+      : 'location' in e && e.location
+        ? `:${e.location.line}:${e.location.column}`
+        : '';
+  const detail = e.detail ? ` (${e.detail.split('\n')[0]})` : '';
+  return `${name}${where}: ${e.title}${detail}`;
+}
+
+/** The problems of one workflow text, one line each. */
+export function workflowProblems(name: string, text: string): string[] {
+  return validateWorkflow(text).errors.map((e) => describe(name, e));
+}
+
+/** The problems of every workflow under `dir` (.github/workflows). */
+export function workflowDirProblems(dir: string): string[] {
+  if (!existsSync(dir)) return [`${dir}: no workflows`];
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.yml') || f.endsWith('.yaml'))
+    .sort();
+  if (files.length === 0) return [`${dir}: no workflows`];
+  return files.flatMap((f) => workflowProblems(`.github/workflows/${f}`, readFileSync(join(dir, f), 'utf8')));
+}
