@@ -43,6 +43,13 @@ describe('eas.json', () => {
     },
   );
 
+  it.each(['development', 'preview', 'production'])(
+    '%s reads the EAS environment of its own name (where the Firebase file variable is kept)',
+    async (name) => {
+      expect((await profile(name)).environment).toBe(name);
+    },
+  );
+
   it('takes the version from the app config (build-settings.json), not from EAS', async () => {
     const cli = await EasJsonUtils.getCliConfigAsync(EasJsonAccessor.fromProjectPath(root));
     expect(cli?.appVersionSource).toBe('local');
