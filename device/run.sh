@@ -54,7 +54,11 @@ adb shell input keyevent KEYCODE_BACK
 
 # Android 8 and newer run the page in a renderer process of its own and tell
 # the app when it dies; below that the renderer lives in the app's process.
-if [ "$api" -ge 26 ]; then
+# Killing it takes root: an emulator's Google APIs image has it, a phone sold
+# in shops does not (KORVEL_DEVICE_NO_ROOT=1 skips the step there, saying so).
+if [ "${KORVEL_DEVICE_NO_ROOT:-}" = 1 ]; then
+  step "renderer: skipped, KORVEL_DEVICE_NO_ROOT=1 (check it by hand: docs/device-testing.md)"
+elif [ "$api" -ge 26 ]; then
   # adb restarts as root before the flow, so no flow is cut by the restart
   adb root >/dev/null && adb wait-for-device
   flow renderer-before
