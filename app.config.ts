@@ -23,6 +23,8 @@ const settings = require('./build-settings.json') as {
   versionCode: number;
   baseUrl: string;
   appLinkHosts?: unknown;
+  /** The Expo project of EAS cloud builds (`eas init` prints it); absent: no cloud builds. */
+  easProjectId?: string;
 };
 
 /**
@@ -203,5 +205,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       // push is built in only when the Firebase project file is present
       ...(hasPush ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
     ],
-    extra: { pushConfigured: hasPush },
+    extra: {
+      pushConfigured: hasPush,
+      ...(settings.easProjectId === undefined ? {} : { eas: { projectId: settings.easProjectId } }),
+    },
   });
