@@ -7,7 +7,19 @@ import { join } from 'node:path';
 
 import { validateWorkflow, type ValidationError } from '@action-validator/core';
 
-function describe(name: string, e: ValidationError): string {
+const pathOf = (e: ValidationError) => ('path' in e && e.path ? e.path : '');
+
+/**
+ * A "one of" error holds the errors of each way the value could have been
+ * read; the one that reaches deepest into the document is where it went wrong.
+ */
+function deepest(e: ValidationError): ValidationError {
+  const nested = ('states' in e && e.states ? e.states : []).flatMap((s) => s.errors.map(deepest));
+  return nested.reduce((best, n) => (pathOf(n).length > pathOf(best).length ? n : best), e);
+}
+
+function describe(name: string, found: ValidationError): string {
+  const e = deepest(found);
   const where =
     'path' in e && e.path
       ? ` ${e.path}`
