@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { isAbsolute, join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
@@ -12,6 +12,7 @@ import {
 } from 'expo/config-plugins';
 
 import { appLinkIntentFilters, resolveAppLinkHosts } from './plugins/appLinks';
+import { withDeviceTestTrust } from './plugins/deviceTestTrust';
 
 // Build settings (package id, version, the configuration endpoint, probe
 // targets, site defaults, store host) are edited in build-settings.json.
@@ -22,6 +23,8 @@ const settings = require('./build-settings.json') as {
   versionCode: number;
   baseUrl: string;
   appLinkHosts?: unknown;
+  /** The Expo project of EAS cloud builds (`eas init` prints it); absent: no cloud builds. */
+  easProjectId?: string;
 };
 
 /**
@@ -150,10 +153,15 @@ const withWindowSetup: ConfigPlugin = (config) =>
   });
 
 const withPlugins: ConfigPlugin = (config) =>
-  withWindowSetup(withNoDataExtraction(withReleaseSigning(config)));
+  withDeviceTestTrust(withWindowSetup(withNoDataExtraction(withReleaseSigning(config))));
 
-const googleServicesFile = './google-services.json';
-const hasPush = existsSync(join(__dirname, googleServicesFile));
+// The Firebase project file: at the project's root for a local build; on an
+// EAS cloud build, the file environment variable GOOGLE_SERVICES_JSON names
+// where EAS put it (the file is git-ignored, so it never reaches the upload).
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+const hasPush = existsSync(
+  isAbsolute(googleServicesFile) ? googleServicesFile : join(__dirname, googleServicesFile),
+);
 
 export default ({ config }: ConfigContext): ExpoConfig =>
   withPlugins({
@@ -204,5 +212,6 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       // babel-preset-expo for expo-router's own files, which are not installed; it is embedded with
       // the rest of `extra` in the build's app config, where nothing of ours reads it.
       router: { root: 'app' },
+      ...(settings.easProjectId === undefined ? {} : { eas: { projectId: settings.easProjectId } }),
     },
   });
