@@ -253,6 +253,10 @@ export const android = {
       messagingModule().onMessage({ nativeEvent, messagingModuleName: view.props.messagingModuleName }),
     );
   },
+  /** A finger goes down on the view: React Native's touch start, which reaches the view's own handler. */
+  async touch(view: NativeViewRecord) {
+    await dispatch(view, 'onTouchStart', { target: view.id, touches: [], changedTouches: [], timestamp: 0 });
+  },
   /** The download listener: the server answered a navigation with a download. */
   async download(view: NativeViewRecord, downloadUrl: string) {
     await dispatch(view, 'onFileDownload', { downloadUrl });

@@ -297,6 +297,8 @@ export interface WebViewEvents {
    */
   shouldOverrideUrlLoading(controller: WebViewController, request: NavigationRequest): NavigationAnswer;
   onDownloadStart(controller: WebViewController, url: string): void;
+  /** The user touched the web view (the start of a touch): a user activation for the page. */
+  onTouch(controller: WebViewController): void;
   onEnterFullscreen(controller: WebViewController): void;
   onExitFullscreen(controller: WebViewController): void;
   /**

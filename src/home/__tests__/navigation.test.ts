@@ -220,15 +220,20 @@ describe('decideNavigation', () => {
       'url:market://details?id=tv.korvel.app',
     ],
     ['scheme in capitals', main('TEL:123'), site(false), 'url:TEL:123'],
-    // from a sub-frame only what the user's tap started leaves
+    // from any frame an external address is for another app: the tap gate decides (see below)
     ['telephone from a sub-frame after a tap', main('tel:123', false, true), site(true), 'url:tel:123'],
-    ['telephone from a sub-frame without a tap', main('tel:123', false, false), site(true), 'drop'],
-    ['store from a sub-frame, gesture unknown', main('market://details?id=x', false), site(false), 'drop'],
+    ['telephone from a sub-frame without a tap', main('tel:123', false, false), site(true), 'url:tel:123'],
+    [
+      'store from a sub-frame, gesture unknown',
+      main('market://details?id=x', false),
+      site(false),
+      'url:market://details?id=x',
+    ],
     [
       'intent from a sub-frame without a tap',
       main('intent://x/#Intent;scheme=app;end', false, false),
       site(false),
-      'drop',
+      'intent:app://x/',
     ],
     [
       'intent from a sub-frame after a tap',
@@ -272,7 +277,10 @@ describe('decideNavigation', () => {
     ['file', main('file:///sdcard/a.html'), site(false), 'allow'],
     ['no address', main(undefined), site(true), 'allow'],
     ['a null address', main(null), site(true), 'allow'],
-    ['an address that does not parse', main('not an address'), site(true), 'allow'],
+    // an address that does not parse and is no web address is nothing the view should try
+    ['an address that does not parse', main('not an address'), site(true), 'drop'],
+    ['an address that does not parse, the switch off', main('1http://x'), site(false), 'drop'],
+    ['a web address that does not parse, the switch off', main('http://exa mple.so/'), site(false), 'allow'],
     ['a malformed port', main('https://other.so:x/'), site(true), 'url:https://other.so:x/'],
     // intent links
     [
@@ -400,7 +408,19 @@ describe('decideNavigation', () => {
       'url:https://korvel.tv@evil.so/',
     ],
     ['about without a host', main('about:blank'), site(true), 'url:about:blank'],
-    ['data without a host', main('data:text/html,x'), site(true), 'url:data:text/html,x'],
+    // nothing local leaves: a data, script, file or provider address is dropped, never handed out
+    ['data without a host', main('data:text/html,x'), site(true), 'drop'],
+    ['a script address, main frame', main('javascript:alert(1)'), site(true), 'drop'],
+    ['a local file, main frame', main('file:///data/data/tv.korvel/shared_prefs/x.xml'), site(true), 'drop'],
+    ['a provider entry', main('content://tv.korvel.provider/secret'), site(false), 'drop'],
+    ['a provider entry in capitals', main('CONTENT://tv.korvel.provider/secret'), site(false), 'drop'],
+    [
+      'an intent whose data is a script',
+      main('intent:alert(1)#Intent;scheme=javascript;end'),
+      site(false),
+      'drop',
+    ],
+    ['an intent whose data is a data address', main('intent:,x#Intent;scheme=data;end'), site(false), 'drop'],
     ['a sub-frame', main('https://ads.other.so/', false), site(true), 'allow'],
     ['no frame flag', main('https://ads.other.so/', null), site(true), 'allow'],
     ['the switch off', main('https://other.so/'), site(false), 'allow'],
@@ -516,7 +536,9 @@ describe('decideNavigation', () => {
       'url:https://a%zz.korvel.tv/',
     ],
     ['a port out of range', main('https://korvel.tv:65536/'), site(true), 'url:https://korvel.tv:65536/'],
-    ['a non-web address that does not parse', main('foo://a b/'), site(true), 'allow'],
+    // a non-web address that does not parse is refused, not tried in the view
+    ['a non-web address that does not parse', main('foo://a b/'), site(true), 'drop'],
+    ['a non-web address that does not parse, the switch off', main('foo://a b/'), site(false), 'drop'],
     // hosts as browsers read them
     ['a percent-encoded site host', main('https://%6Borvel.tv/'), site(true), 'allow'],
     [
@@ -648,11 +670,14 @@ describe('_handleNav', () => {
   it('answers at once and launches afterwards, every address as a safe intent', async () => {
     const { home, fakes } = makeHome();
     const c = new FakeController();
-    const ask = (url: string, isMainFrame: boolean | null = true, hasGesture: boolean | null = null) =>
-      home.events.shouldOverrideUrlLoading(c, { url, isMainFrame, hasGesture });
+    const ask = (url: string, isMainFrame: boolean | null = true) => {
+      // each hand-out on a tap of its own
+      home.events.onTouch(c);
+      return home.events.shouldOverrideUrlLoading(c, { url, isMainFrame, hasGesture: true });
+    };
 
     expect(ask('https://korvel.tv/a')).toBe('allow');
-    expect(ask('tel:123', false, true)).toBe('cancel');
+    expect(ask('tel:123', false)).toBe('cancel');
     expect(ask('intent://scan/#Intent;scheme=zxing;end', null)).toBe('cancel');
     fakes.urlOpener.intentFails = true;
     fakes.urlOpener.fails = () => true;
@@ -669,34 +694,111 @@ describe('_handleNav', () => {
     ]);
   });
 
-  it('drops what a frame sends out without a tap, however often it tries', async () => {
+  // every frame alike, the main frame included: a frame that sets top.location, a timer, click(), form.submit()
+  it.each([
+    ['a sub-frame', false],
+    ['the main frame (a frame navigating the top window)', true],
+    ['an unknown frame', null],
+  ])('drops what %s sends out without a tap, however often it tries', async (_name, isMainFrame) => {
     const { home, fakes } = makeHome();
     const c = new FakeController();
+    const ask = (url: string, hasGesture: boolean | null) =>
+      home.events.shouldOverrideUrlLoading(c, { url, isMainFrame, hasGesture });
     for (let n = 0; n < 100; n++) {
-      expect(
-        home.events.shouldOverrideUrlLoading(c, {
-          url: 'market://details?id=x',
-          isMainFrame: false,
-          hasGesture: false,
-        }),
-      ).toBe('cancel');
-      expect(
-        home.events.shouldOverrideUrlLoading(c, {
-          url: 'intent://x/#Intent;scheme=https;end',
-          isMainFrame: false,
-        }),
-      ).toBe('cancel');
+      expect(ask('market://details?id=x', false)).toBe('cancel');
+      expect(ask('intent://x/#Intent;scheme=market;end', null)).toBe('cancel');
+      expect(ask('tel:+2000', false)).toBe('cancel');
+      // a gesture flag with no touch on the view behind it
+      expect(ask('tel:+2001', true)).toBe('cancel');
     }
-    expect(
-      home.events.shouldOverrideUrlLoading(c, {
-        url: 'market://details?id=x',
-        isMainFrame: false,
-        hasGesture: true,
-      }),
-    ).toBe('cancel');
+    // a touch, then a script's navigation that no gesture started
+    home.events.onTouch(c);
+    expect(ask('tel:+2002', false)).toBe('cancel');
+    expect(ask('tel:+2003', true)).toBe('cancel');
     await Promise.resolve();
     expect(fakes.urlOpener.opened).toEqual([]);
-    expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(['market://details?id=x']);
+    expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(['tel:+2003']);
+  });
+
+  it('lets one tap open one app, however many launches follow it', async () => {
+    const { home, fakes } = makeHome();
+    const c = new FakeController();
+    home.events.onTouch(c);
+    for (let n = 0; n < 10; n++) {
+      expect(
+        home.events.shouldOverrideUrlLoading(c, { url: `tel:+20${n}`, isMainFrame: true, hasGesture: true }),
+      ).toBe('cancel');
+    }
+    home.events.onDownloadStart(c, 'https://korvel.tv/f.apk');
+    home.events.onTouch(c);
+    home.events.onDownloadStart(c, 'https://korvel.tv/g.apk');
+    home.events.shouldOverrideUrlLoading(c, { url: 'tel:+3', isMainFrame: true, hasGesture: true });
+    await Promise.resolve();
+    expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(['tel:+200', 'https://korvel.tv/g.apk']);
+  });
+
+  describe('in time', () => {
+    beforeEach(() => jest.useFakeTimers({ now: Date.parse('2026-03-01T10:00:00Z') }));
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      // a server's redirect chain after a tap keeps it for 15 s
+      ['navigation', 14_999, true],
+      ['navigation', 15_000, true],
+      ['navigation', 15_001, false],
+      // a download counts as tapped for 10 s
+      ['download', 9_999, true],
+      ['download', 10_000, true],
+      ['download', 10_001, false],
+    ] as const)('a %s %p ms after the tap leaves: %p', async (kind, afterMs, leaves) => {
+      const { home, fakes } = makeHome();
+      const c = new FakeController();
+      home.events.onTouch(c);
+      jest.advanceTimersByTime(afterMs);
+      if (kind === 'download') home.events.onDownloadStart(c, 'https://korvel.tv/f.apk');
+      else
+        home.events.shouldOverrideUrlLoading(c, {
+          url: 'market://details?id=x',
+          isMainFrame: true,
+          hasGesture: true,
+        });
+      await Promise.resolve();
+      expect(fakes.urlOpener.intents.length).toBe(leaves ? 1 : 0);
+    });
+  });
+
+  it.each(['javascript:alert(1)//https://x', 'data:text/html,hi', 'file:///sdcard/a.apk', 'content://p/x'])(
+    'never hands out a download of %p, even on a tap',
+    async (url) => {
+      const { home, fakes } = makeHome();
+      const c = new FakeController();
+      home.events.onTouch(c);
+      home.events.onDownloadStart(c, url);
+      await Promise.resolve();
+      expect(fakes.urlOpener.intents).toEqual([]);
+    },
+  );
+
+  it('drops a download no touch came before, from any frame', async () => {
+    const { home, fakes } = makeHome();
+    const c = new FakeController();
+    home.events.onDownloadStart(c, 'https://ads.so/attachment.bin');
+    await Promise.resolve();
+    expect(fakes.urlOpener.intents).toEqual([]);
+  });
+
+  it("leaves foreign web pages and the app's own links as they were: no tap needed", async () => {
+    const { home, fakes } = makeHome('{"open_external_domains_in_browser":true}');
+    const c = new FakeController();
+    expect(
+      home.events.shouldOverrideUrlLoading(c, {
+        url: 'https://other.so/',
+        isMainFrame: true,
+        hasGesture: false,
+      }),
+    ).toBe('cancel');
+    await home._launch('tel:+252611234567');
+    expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(['https://other.so/', 'tel:+252611234567']);
   });
 });
 
@@ -729,6 +831,14 @@ describe('_launch', () => {
     ['intent://w/#Intent;scheme=korvel;end', false, false, ['intent:korvel://w/']],
     // an intent that would hand another app a local file or a provider's entry is never started
     ['intent:///sdcard/a.mp4#Intent;scheme=file;end', false, false, []],
+    // nothing local leaves, whoever gives it (the document's links, the update address, a download)
+    ['javascript:alert(1)', true, false, []],
+    ['JavaScript:alert(1)//https://x', false, false, []],
+    [' \tjava\nscript:alert(1)', false, false, []],
+    ['data:text/html,<script>alert(1)</script>', false, false, []],
+    ['file:///data/data/tv.korvel/shared_prefs/a.xml', true, false, []],
+    ['content://tv.korvel.provider/secret', false, false, []],
+    ['intent:alert(1)#Intent;scheme=javascript;end', false, false, []],
     [
       'intent://tv.korvel.provider/x#Intent;scheme=Content;action=android.intent.action.SEND;end',
       true,

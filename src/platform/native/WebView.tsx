@@ -267,6 +267,8 @@ export function NativeWebView({
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         onMessage={onMessage}
         onShouldStartLoadWithRequest={onShouldStart}
+        // a finger on the page: the user activation the page's hand-outs need
+        onTouchStart={() => eventsRef.current.onTouch(controller)}
         onLoadStart={onLoadStart}
         onLoadProgress={(e: WebViewProgressEvent) => {
           eventsRef.current.onProgress(controller, Math.round(e.nativeEvent.progress * 100));
