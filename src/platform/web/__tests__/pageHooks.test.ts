@@ -304,14 +304,13 @@ describe('the user activation of a page', () => {
   it('reports a trusted pointer or key press as a touch, never a script dispatched one', () => {
     const dom = makePage('/site/a.html', '<p id="p">text</p>');
     const { seen } = hook(dom);
+    const p = dom.window.document.getElementById('p') as HTMLElement;
     const press = (type: string, trusted: boolean) => {
       const e = new dom.window.Event(type, { bubbles: true });
       if (trusted) {
         (implForWrapper(e) as { isTrusted: boolean }).isTrusted = true;
-        (
-          implForWrapper(dom.window.document.getElementById('p')) as { _dispatch(e: object): boolean }
-        )._dispatch(implForWrapper(e) as object);
-      } else dom.window.document.getElementById('p')!.dispatchEvent(e);
+        (implForWrapper(p) as { _dispatch(e: object): boolean })._dispatch(implForWrapper(e));
+      } else p.dispatchEvent(e);
     };
     press('pointerdown', false);
     press('keydown', false);
