@@ -59,6 +59,7 @@ export class _WebHomeState extends ScreenState {
   /** The earlier pages of web views that were replaced, oldest first. */
   _lostBack: string[] = [];
   _lastRemountMs: number | null = null;
+  _autoRemounts: number[] = [];
   /** A link from another app waiting for the web view: the one the screen was started with. */
   _pendingLinkUrl: string | null = null;
   /** The last touch on the web view, and whether a hand-out of the page has used it (handOutGate.ts). */
