@@ -156,6 +156,14 @@ export function decideNavigation(request: NavigationRequest, config: NavigationC
   return { answer: 'cancel', open: targetFor(address, uri), toApp: false };
 }
 
+/**
+ * The host the foreign-domain rule keeps the main frame on; "" when the rule
+ * is off or the start address has no host (then every web page stays).
+ */
+export function ruleSiteHost(config: NavigationConfig): string {
+  return config.openExternalDomainsInBrowser ? siteHost(config.startUrl) : '';
+}
+
 /** The start address's host as the rule compares it; "" when it has none or does not parse. */
 function siteHost(startUrl: string): string {
   const start = parseUri(startUrl);

@@ -148,11 +148,19 @@ export function bridgeArmScript(token: string): string {
 }
 
 /**
+ * The longest message read, in UTF-16 units: the page script's messages (a
+ * kind, a token and at most one address) are far shorter.
+ */
+export const kBridgeMessageLimit = 16384;
+
+/**
  * Reads one message of the page script carrying `token`; anything else (the
  * site's own messages, a forged or malformed one, a download address that is
  * not http or https) gives null.
  */
 export function readBridgeMessage(data: string, token: string): BridgeMessage | null {
+  // longer than any message of the page script: refused unread (the patched view drops it first)
+  if (typeof data !== 'string' || data.length > kBridgeMessageLimit) return null;
   let m: unknown;
   try {
     m = JSON.parse(data);

@@ -333,6 +333,11 @@ export interface WebViewProps {
   refreshController?: PullToRefreshController | null;
   events: WebViewEvents;
   testID?: string;
+  /**
+   * The site's host as the navigation rule compares it, "" when the rule is
+   * off: the view decides by it a navigation whose answer comes too late.
+   */
+  siteHost?: string;
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;

@@ -5,6 +5,7 @@ import {
   isFromCurrentPage,
   makeBridgeToken,
   pageBridgeScript,
+  kBridgeMessageLimit,
   readBridgeMessage,
 } from '../pageBridge';
 import { click } from '../web/__tests__/pages';
@@ -45,8 +46,26 @@ describe('readBridgeMessage', () => {
     signed({ kind: 'download', url: 'intent://x#Intent;scheme=a;end' }),
     signed({ kind: 'download', url: 'javascript:alert(1)' }),
     signed({ kind: 'download', url: 'https:' }),
+    signed({ kind: 'download', url: 'javascript:alert(1)//https://x' }),
   ])('ignores the site own, forged or malformed message %s', (data) => {
     expect(readBridgeMessage(data, token)).toBeNull();
+  });
+
+  it('refuses unread a message longer than the page script ever sends, however well signed', () => {
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const padded = (n: number) => signed({ kind: 'download', url: `https://korvel.tv/${'a'.repeat(n)}` });
+      const fits = padded(kBridgeMessageLimit - padded(0).length);
+      expect(fits.length).toBe(kBridgeMessageLimit);
+      expect(readBridgeMessage(fits, token)).not.toBeNull();
+      parse.mockClear();
+      for (const data of [padded(kBridgeMessageLimit), padded(5 * 1024 * 1024)]) {
+        expect(readBridgeMessage(data, token)).toBeNull();
+      }
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
   });
 });
 

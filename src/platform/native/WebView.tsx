@@ -81,6 +81,7 @@ export function NativeWebView({
   refreshController,
   events,
   testID,
+  siteHost,
 }: WebViewProps) {
   const ref = useRef<RNWebView>(null);
   // the page script's token: a fresh one for each page, handed to it once it starts loading
@@ -293,7 +294,8 @@ export function NativeWebView({
           e.preventDefault();
           eventsRef.current.onReceivedError(controller, true);
         }}
-        {...({ onFileDownload } as object)}
+        // what the patched view decides a navigation answered too late by
+        {...({ onFileDownload, lateSiteHost: siteHost ?? '' } as object)}
       />
     </ScrollView>
   );

@@ -351,6 +351,16 @@ describe('messages from the page', () => {
 });
 
 describe('navigations and downloads through the home', () => {
+  // what the patched view decides a navigation by when the app's answer comes too late
+  it.each([
+    ['{"base_url": "https://www.korvel.tv/", "open_external_domains_in_browser": true}', 'korvel.tv'],
+    ['{"base_url": "https://www.korvel.tv/", "open_external_domains_in_browser": false}', ''],
+    ['{"base_url": "https://KÖRVEL.tv./", "open_external_domains_in_browser": true}', 'xn--krvel-jua.tv'],
+  ])('the view is given the site host of %s: %p', (json, host) => {
+    show(json);
+    expect(recorder.current().props.lateSiteHost).toBe(host);
+  });
+
   it.each<[string, string, boolean | null, boolean | null, boolean, string[]]>([
     ['a page of the site', 'https://korvel.tv/films', true, null, true, []],
     ['a foreign page of a sub-frame', 'https://ads.example/x', false, false, true, []],
