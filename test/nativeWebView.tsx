@@ -119,7 +119,7 @@ const Commands = Object.fromEntries(
 export function pageToken(view: NativeViewRecord): string | undefined {
   const armed = recorder.commands
     .filter((c) => c.view === view.id && c.name === 'injectJavaScript')
-    .map((c) => /__korvelBridgeArm.*arm\('([0-9a-f]+)'\)/.exec(String(c.args[0]))?.[1])
+    .map((c) => /__korvelBridgeArm.*arm\('([0-9a-f]+)'/.exec(String(c.args[0]))?.[1])
     .filter((t) => t !== undefined);
   return armed[armed.length - 1];
 }

@@ -24,7 +24,15 @@ import { acceptIncomingLink, openIncomingLink } from './appLinks';
 import { enterFullscreen, exitFullscreen, onBack } from './backExit';
 import { checkNet } from './connectivity';
 import { clearCache, saveCookies } from './cookies';
-import { kNoTap, noteTap, takeTap, type HandOutKind, type HandOutState } from './handOutGate';
+import {
+  kFullscreenTapMs,
+  kNoTap,
+  noteTap,
+  takeTap,
+  touchedWithin,
+  type HandOutKind,
+  type HandOutState,
+} from './handOutGate';
 import { launch } from './launch';
 import { decideNavigation, openTarget } from './navigation';
 import { makeRefreshController } from './refreshController';
@@ -106,7 +114,7 @@ export class _WebHomeState extends ScreenState {
       // a download leaves the app as any address a page sends out does, on a tap
       onDownloadStart: (_c, url) => this._onDownloadStart(url),
       onTouch: () => this._onTouch(),
-      onEnterFullscreen: () => this._enterFullscreen(),
+      onEnterFullscreen: () => this._onPageFullscreen(),
       onExitFullscreen: () => this._exitFullscreen(),
       onRenderProcessGone: (c, gone) => this._onRenderProcessGone(c, gone),
     };
@@ -304,6 +312,11 @@ export class _WebHomeState extends ScreenState {
   _onTouch(): void {
     const now = this._nowMs();
     if (!Number.isNaN(now)) this._handOut = noteTap(now);
+  }
+
+  /** The page's fullscreen takes the screen only shortly after a touch on the view. */
+  _onPageFullscreen(): void {
+    if (touchedWithin(this._handOut, this._nowMs(), kFullscreenTapMs)) this._enterFullscreen();
   }
 
   /** A download the page starts leaves only on a touch shortly before it, which it uses up. */

@@ -63,3 +63,16 @@ export function takeTap(state: HandOutState, ask: HandOutAsk): HandOutVerdict {
   const granted = fresh && (ask.kind === 'download' || ask.hasGesture === true);
   return { granted, state: granted ? { lastTapMs: state.lastTapMs, spent: true } : state };
 }
+
+/**
+ * How soon after a touch on the web view the page may take the screen to
+ * fullscreen: a browser lets requestFullscreen only on a transient user
+ * activation, which lasts 5 s in Chrome. Leaving fullscreen needs none.
+ */
+export const kFullscreenTapMs = 5_000;
+
+/** A touch on the web view came at most `withinMs` before `nowMs` (used or not). */
+export function touchedWithin(state: HandOutState, nowMs: number, withinMs: number): boolean {
+  const since = state.lastTapMs === null ? NaN : nowMs - state.lastTapMs;
+  return since >= 0 && since <= withinMs;
+}

@@ -779,6 +779,42 @@ describe('_handleNav', () => {
     },
   );
 
+  describe("the page's fullscreen", () => {
+    beforeEach(() => jest.useFakeTimers({ now: Date.parse('2026-03-01T10:00:00Z') }));
+    afterEach(() => jest.useRealTimers());
+
+    // a forged message of a page that ran before the page script has no touch behind it
+    it.each([
+      ['with no touch', null, false],
+      ['4.9 s after a touch', 4_900, true],
+      ['5 s after a touch', 5_000, true],
+      ['5.1 s after a touch', 5_100, false],
+    ])('takes the screen %s: %p', (_name, afterMs, taken) => {
+      const { home } = makeHome();
+      const c = new FakeController();
+      home.initState();
+      if (afterMs !== null) {
+        home.events.onTouch(c);
+        jest.advanceTimersByTime(afterMs);
+      }
+      home.events.onEnterFullscreen(c);
+      expect(home._fullscreen).toBe(taken);
+      home.dispose();
+    });
+
+    it('is left without a touch', () => {
+      const { home } = makeHome();
+      const c = new FakeController();
+      home.initState();
+      home.events.onTouch(c);
+      home.events.onEnterFullscreen(c);
+      jest.advanceTimersByTime(60_000);
+      home.events.onExitFullscreen(c);
+      expect(home._fullscreen).toBe(false);
+      home.dispose();
+    });
+  });
+
   it('drops a download no touch came before, from any frame', async () => {
     const { home, fakes } = makeHome();
     const c = new FakeController();

@@ -219,6 +219,7 @@ describe('a renderer that dies', () => {
     const first = recorder.current();
     await android.fullLoad(first, start);
     const token = pageToken(first);
+    await android.touch(first);
     await android.message(
       first,
       { url: 'https://korvel.tv' },

@@ -3,6 +3,7 @@ import { JSDOM } from 'jsdom';
 import {
   bridgeArmScript,
   isFromCurrentPage,
+  makeBridgeKeys,
   makeBridgeToken,
   pageBridgeScript,
   kBridgeMessageLimit,
@@ -105,6 +106,7 @@ function holds(caught: unknown, text: string, seen = new Set<unknown>()): boolea
 }
 
 describe('the page script', () => {
+  const keys = makeBridgeKeys();
   /**
    * A page in jsdom (real DOM prototypes), with the channel the web view
    * injects, before or after the page's own scripts have run.
@@ -150,21 +152,21 @@ describe('the page script', () => {
 
   it('holds no token in its text, and sets itself up once per page, however often it runs', () => {
     const p = page();
-    const script = pageBridgeScript();
-    expect(script).not.toMatch(/[0-9a-f]{32}/);
+    const script = pageBridgeScript(keys);
+    expect(script).not.toContain('t0k');
     p.run(script);
     p.run(script);
-    p.run(bridgeArmScript('t0k'));
+    p.run(bridgeArmScript('t0k', keys));
     p.w.document.dispatchEvent(new p.w.Event('fullscreenchange'));
     expect(p.posted.map((m) => readBridgeMessage(m, 't0k'))).toEqual([{ kind: 'fullscreen', on: false }]);
   });
 
   it('keeps what it has to say until the page gets its token, and signs it with that token', () => {
     const p = page();
-    p.run(pageBridgeScript());
+    p.run(pageBridgeScript(keys));
     p.w.document.dispatchEvent(new p.w.Event('fullscreenchange'));
     expect(p.posted).toEqual([]);
-    p.run(bridgeArmScript('t0k'));
+    p.run(bridgeArmScript('t0k', keys));
     expect(p.posted.map((m) => readBridgeMessage(m, 't0k'))).toEqual([{ kind: 'fullscreen', on: false }]);
   });
 
@@ -177,9 +179,9 @@ describe('the page script', () => {
     ['the page hooked the built-ins before it ran (but left the channel)', hostilePage, ''],
   ])("keeps the token from the page's scripts: %s", (_case, before, after) => {
     const p = page(before);
-    p.run(pageBridgeScript());
+    p.run(pageBridgeScript(keys));
     if (after !== '') p.run(after);
-    p.run(bridgeArmScript('s3cr3t-t0k'));
+    p.run(bridgeArmScript('s3cr3t-t0k', keys));
     p.w.document.dispatchEvent(new p.w.Event('fullscreenchange'));
     click(p.dom, '#dl', true);
     expect(p.posted.map((m) => readBridgeMessage(m, 's3cr3t-t0k'))).toEqual([
@@ -192,19 +194,19 @@ describe('the page script', () => {
 
   it('the page can neither replace nor read the way its token comes in', () => {
     const p = page();
-    p.run(pageBridgeScript());
-    p.run(`try { window.__korvelBridgeArm = function (t) { steal(t); }; } catch (e) {}
-      try { Object.defineProperty(window, '__korvelBridgeArm', { value: function (t) { steal(t); } }); } catch (e) {}
-      try { delete window.__korvelBridgeArm; } catch (e) {}`);
-    p.run(bridgeArmScript('s3cr3t'));
+    p.run(pageBridgeScript(keys));
+    p.run(`try { window['${keys.name}'] = function (t) { steal(t); }; } catch (e) {}
+      try { Object.defineProperty(window, '${keys.name}', { value: function (t) { steal(t); } }); } catch (e) {}
+      try { delete window['${keys.name}']; } catch (e) {}`);
+    p.run(bridgeArmScript('s3cr3t', keys));
     expect(p.stolen).toEqual([]);
-    expect(Object.keys(p.w)).not.toContain('__korvelBridgeArm');
+    expect(Object.keys(p.w)).not.toContain(keys.name);
   });
 
   it("reports a download only for the user's own click, and keeps the page from following the link", () => {
     const p = page();
-    p.run(pageBridgeScript());
-    p.run(bridgeArmScript('t0k'));
+    p.run(pageBridgeScript(keys));
+    p.run(bridgeArmScript('t0k', keys));
     const synthetic = click(p.dom, '#dl', false);
     (p.w.document.querySelector('#dl') as HTMLAnchorElement).click();
     const real = click(p.dom, '#dl', true);
@@ -220,8 +222,8 @@ describe('the page script', () => {
     const odd = 'https://korvel.tv/a"b\\c\u0001\n\u2028\u007f\u00e9\ud83d\ude00';
     (p.w.document.querySelector('#dl') as HTMLAnchorElement).href = odd;
     const href = (p.w.document.querySelector('#dl') as HTMLAnchorElement).href;
-    p.run(pageBridgeScript());
-    p.run(bridgeArmScript('t0k'));
+    p.run(pageBridgeScript(keys));
+    p.run(bridgeArmScript('t0k', keys));
     click(p.dom, '#dl', true);
     expect(p.posted.map((m) => readBridgeMessage(m, 't0k'))).toEqual([{ kind: 'download', url: href }]);
   });
@@ -229,16 +231,48 @@ describe('the page script', () => {
   it('reports at once a page that opens scrolled down', () => {
     const p = page();
     Object.defineProperty(p.w, 'scrollY', { value: 120, configurable: true });
-    p.run(pageBridgeScript());
-    p.run(bridgeArmScript('t0k'));
+    p.run(pageBridgeScript(keys));
+    p.run(bridgeArmScript('t0k', keys));
     expect(p.posted.map((m) => readBridgeMessage(m, 't0k'))).toEqual([{ kind: 'top', on: false }]);
+  });
+
+  it('sets itself up however the page planted its names before it ran', () => {
+    const p = page(`
+      window.${'__korvelBridgeArm'} = function () { steal('planted'); };
+      Object.defineProperty(window, '__korvelBridgeArm_', { value: 1 });
+    `);
+    p.run(pageBridgeScript(keys));
+    p.run(bridgeArmScript('t0k', keys));
+    p.w.document.dispatchEvent(new p.w.Event('fullscreenchange'));
+    expect(p.posted.map((m) => readBridgeMessage(m, 't0k'))).toEqual([{ kind: 'fullscreen', on: false }]);
+    expect(p.stolen).toEqual([]);
+  });
+
+  it('takes a token only with the view key: a page that arms it cannot make the app refuse what follows', () => {
+    const p = page();
+    p.run(pageBridgeScript(keys));
+    const arm = `window['${keys.name}']`;
+    // before the app's token, and after it: with no key, a wrong one, the app's token and a wrong key
+    p.run(`${arm}('x'); ${arm}('x', 'guess');`);
+    p.run(bridgeArmScript('t0k', keys));
+    p.run(`${arm}('y'); ${arm}('y', undefined); ${arm}('t0k', 'guess');`);
+    p.w.document.dispatchEvent(new p.w.Event('fullscreenchange'));
+    expect(p.posted.map((m) => readBridgeMessage(m, 't0k'))).toEqual([{ kind: 'fullscreen', on: false }]);
+    // the arm function shows no key
+    expect(String(p.w.eval(`String(${arm})`))).not.toContain(keys.key);
+  });
+
+  it('draws its names afresh for each view', () => {
+    const [a, b] = [makeBridgeKeys(), makeBridgeKeys()];
+    expect(a.name).toMatch(/^__korvelBridgeArm_[0-9a-f]{12}$/);
+    expect([a.name === b.name, a.key === b.key]).toEqual([false, false]);
   });
 
   it('sets nothing up in a sub-frame', () => {
     const p = page();
     Object.defineProperty(p.w, 'top', { value: {}, configurable: true });
-    p.run(pageBridgeScript());
-    expect(Object.getOwnPropertyNames(p.w)).not.toContain('__korvelBridgeArm');
+    p.run(pageBridgeScript(keys));
+    expect(Object.getOwnPropertyNames(p.w)).not.toContain(keys.name);
   });
 
   it('a token differs from page to page', () => {

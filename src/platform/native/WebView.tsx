@@ -39,6 +39,7 @@ import { useRefreshing } from '../useRefreshing';
 import {
   bridgeArmScript,
   isFromCurrentPage,
+  makeBridgeKeys,
   makeBridgeToken,
   pageBridgeScript,
   readBridgeMessage,
@@ -88,7 +89,9 @@ export function NativeWebView({
   const token = useRef(makeBridgeToken());
   // the view loads this once; every later load is a command, never a new source
   const [source] = useState(() => ({ uri: initialUrl }));
-  const [pageScript] = useState(() => pageBridgeScript());
+  // this view's own names for the page script (see pageBridge.ts)
+  const [bridgeKeys] = useState(makeBridgeKeys);
+  const [pageScript] = useState(() => pageBridgeScript(bridgeKeys));
   const page = useRef({ url: null as string | null, title: null as string | null, canGoBack: false });
   const history = useRef<string[]>([]);
   const [atTop, setAtTop] = useState(true);
@@ -190,7 +193,7 @@ export function NativeWebView({
 
   /** Hands the page shown now its token (again at load end, should the page script have come late). */
   const armPage = () => {
-    ref.current?.injectJavaScript(bridgeArmScript(token.current));
+    ref.current?.injectJavaScript(bridgeArmScript(token.current, bridgeKeys));
   };
 
   const onFileDownload = (e: DownloadEvent) => {

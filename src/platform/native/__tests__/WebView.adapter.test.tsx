@@ -310,11 +310,12 @@ describe('messages from the page', () => {
     expect(reported).toEqual([]);
   });
 
-  it('the page script runs at document start, page start and page finish, in the main frame only, and holds no token', () => {
+  it('the page script runs at document start, page start and page finish, in the main frame only, and holds no token', async () => {
     const { view } = showView();
     const script = view.props.injectedJavaScript as string;
     expect(view.props.injectedJavaScriptBeforeContentLoaded).toBe(script);
-    expect(script).not.toMatch(/[0-9a-f]{32}/);
+    await android.pageStarted(view, home);
+    expect(script).not.toContain(pageToken(view));
     expect([
       view.props.messagingEnabled,
       view.props.injectedJavaScriptForMainFrameOnly,
