@@ -11,8 +11,10 @@
 //   the app's own rule; a machine without one skips that part.
 // - RNCWebView: a page message longer than the app reads is dropped before it
 //   reaches JavaScript.
-// - IntentLauncherModule: a launch while one is pending is started, and the
-//   pending one ends as cancelled (the library refuses the second).
+// - IntentLauncherModule: another app starts in a task of its own (as Chrome
+//   starts it), with no result coming back and no grant of the app's files;
+//   nothing is left pending, so no launch holds the next back (the library
+//   would refuse the second).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -238,16 +240,36 @@ describe('the site rule for a navigation the app answers too late', () => {
   );
 });
 
-describe('a launch while the user has not come back from the last one', () => {
-  it('is started, and the pending one ends as cancelled before it', () => {
-    const start = method('AsyncFunction("startActivity")', readFileSync(kLauncher, 'utf8'));
-    expect(start).not.toMatch(/ActivityAlreadyStartedException/);
-    const ended = start.indexOf('pendingPromise?.resolve(');
-    const cleared = start.indexOf('pendingPromise = null');
-    const started = start.indexOf('startActivityForResult(');
-    expect(ended).toBeGreaterThan(0);
-    expect([ended < cleared, cleared < started]).toEqual([true, true]);
-    // the new one is what the next result comes back to
-    expect(start.slice(started)).toMatch(/pendingPromise = promise/);
+describe('a launch of another app', () => {
+  const start = () => method('AsyncFunction("startActivity")', readFileSync(kLauncher, 'utf8'));
+
+  it('starts it in a task of its own, as a browser does, with no result coming back', () => {
+    const body = start();
+    const flagged = body.indexOf('intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)');
+    const started = body.indexOf('appContext.throwingActivity.startActivity(intent)');
+    expect(flagged).toBeGreaterThan(0);
+    expect(started).toBeGreaterThan(flagged);
+    expect(body).not.toMatch(/startActivityForResult\(/);
+    // it ends at once: nothing is left pending to hold the next launch back
+    expect(body.slice(started)).toMatch(/promise\.resolve\(/);
+    expect(body.slice(started)).not.toMatch(/pendingPromise = promise/);
+  });
+
+  it("never passes on a grant of the app's files or providers, whatever flags it is given", () => {
+    const body = start();
+    const cleared = body.indexOf('intent.flags = intent.flags and (');
+    expect(cleared).toBeGreaterThan(body.indexOf('params.flags?.let { intent.addFlags(it) }'));
+    for (const grant of ['READ', 'WRITE', 'PERSISTABLE', 'PREFIX'])
+      expect(body.slice(cleared)).toMatch(new RegExp(`Intent\\.FLAG_GRANT_${grant}_URI_PERMISSION`));
+    expect(body.slice(cleared)).toMatch(/\)\.inv\(\)/);
+  });
+
+  it('a launch while one is pending is started, and the pending one ends as cancelled before it', () => {
+    const body = start();
+    expect(body).not.toMatch(/ActivityAlreadyStartedException/);
+    const ended = body.indexOf('pendingPromise?.resolve(');
+    const cleared = body.indexOf('pendingPromise = null');
+    const started = body.indexOf('startActivity(intent)');
+    expect([ended > 0, ended < cleared, cleared < started]).toEqual([true, true, true]);
   });
 });
