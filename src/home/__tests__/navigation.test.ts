@@ -3,6 +3,7 @@ import { makeHome } from '../../../test/homeEnv';
 import type { NavigationRequest } from '../../platform/types';
 import { parseIntent } from '../intent';
 import { decideNavigation, type NavigationConfig, type NavigationDecision } from '../navigation';
+import fc from 'fast-check';
 import { URL as NodeURL } from 'url';
 
 import { parseUri } from '../../config/uri';
@@ -97,6 +98,9 @@ describe('parseUri reads hosts by the URL Standard', () => {
         ['https://a%2/', null],
         ['https://%C3%28.so/', null],
         ['https://a%00b/', null],
+        // an escape and a raw non-ASCII character in one host: both kept
+        ['https://kor%76elö.tv/watch', 'xn--korvel-1xa.tv'],
+        ['https://%E2%80%A4a.so/', null],
       ],
     ],
     [
@@ -114,6 +118,29 @@ describe('parseUri reads hosts by the URL Standard', () => {
         ['https://xn--/', null],
         ['https://xn--abc/', null],
         ['https://\u0301a/', null],
+      ],
+    ],
+    [
+      'look-alikes of full stops are no dots, and the Hangul fillers no letters',
+      [
+        ['https://korvel\u2024tv/', null],
+        ['https://korvel\u2025tv/', null],
+        ['https://korvel\u2026tv/', null],
+        ['https://korvel\ufe12tv/', null],
+        ['https://korvel\ufe19tv/', null],
+        ['https://korvel\ufe30tv/', null],
+        ['https://korvel\ufe52tv/', null],
+        ['https://korvel\u2488tv/', null],
+        ['https://korvel\u249btv/', null],
+        ['https://korvel\u{1f100}tv/', null],
+        ['https://a\uffa0b.so/', null],
+        ['https://a\u3164b.so/', null],
+        ['https://a\u1160b.so/', null],
+        ['https://a\u115fb.so/', null],
+        // the combining ypogegrammeni is case-folded to iota, even first in a label
+        ['https://a\u0345b.so/', 'xn--ab-09b.so'],
+        ['https://\u0345a.so/', 'xn--a-fmb.so'],
+        ['https://korvel\uff61tv/', 'korvel.tv'],
       ],
     ],
     [
@@ -138,6 +165,9 @@ describe('parseUri reads hosts by the URL Standard', () => {
         ['http://korvel.0x/', null],
         ['http://1.2.3.4./', '1.2.3.4'],
         ['http://09.1/', null],
+        ['http://256.1/', null],
+        ['http://0.0.0.0.0/', null],
+        ['http://1..2/', null],
       ],
     ],
     [
@@ -155,6 +185,11 @@ describe('parseUri reads hosts by the URL Standard', () => {
         ['http://[::1/', null],
         ['http://[korvel.tv]/', null],
         ['http://[]/', null],
+        ['http://[::1.2.3.4]/', '[::102:304]'],
+        ['http://[12345::]/', null],
+        ['http://[::ffff:12.0.0.1]/', '[::ffff:c00:1]'],
+        // of two equal runs of zeros, the first is compressed
+        ['http://[0:0:1:0:0:1:0:0]/', '[::1:0:0:1:0:0]'],
       ],
     ],
     [
@@ -205,6 +240,48 @@ describe('parseUri reads hosts by the URL Standard', () => {
       }
       expect(standard).toBe(host);
     });
+  });
+});
+
+// Hosts made of the characters the two parsers could read differently, put
+// to both: this app's and Node's own (a WHATWG implementation) agree on each.
+describe('parseUri agrees with the URL Standard on generated hosts', () => {
+  const pick = (chars: string[]) => fc.constantFrom(...chars);
+  const groups: [string, fc.Arbitrary<string>][] = [
+    [
+      'look-alikes of full stops',
+      pick(
+        [0x2024, 0x2025, 0x2026, 0xfe12, 0xfe19, 0xfe30, 0xfe52, 0x1f100, 0x3002, 0xff0e, 0xff61, 0x2e]
+          .concat(Array.from({ length: 20 }, (_v, i) => 0x2488 + i))
+          .map((cp) => String.fromCodePoint(cp)),
+      ),
+    ],
+    [
+      'Hangul fillers and a case-folded mark',
+      pick(['\u115f', '\u1160', '\u3164', '\uffa0', '\u0345', '\u0301']),
+    ],
+    ['letters, digits and hyphens', pick([...'aZk0-9xn'])],
+    ['non-ASCII letters', pick(['ö', 'ß', 'Ö', 'é', 'ｋ', 'ı', 'İ', 'ς'])],
+  ];
+  const part = fc.oneof(...groups.map(([, arb]) => arb));
+  // each character as it is, or percent-encoded as UTF-8
+  const written = fc.tuple(part, fc.boolean()).map(([ch, escape]) => (escape ? encodeURIComponent(ch) : ch));
+  const host = fc.array(written, { minLength: 1, maxLength: 8 }).map((chars) => chars.join(''));
+
+  it('on every host', () => {
+    fc.assert(
+      fc.property(host, (h) => {
+        const text = `https://${h}/path`;
+        let standard: string | null;
+        try {
+          standard = new NodeURL(text).hostname;
+        } catch {
+          standard = null;
+        }
+        expect(parseUri(text)?.host ?? null).toBe(standard);
+      }),
+      { seed: 20261221, numRuns: 5000 },
+    );
   });
 });
 
