@@ -30,16 +30,30 @@
 // view (handOutGate.ts), and the screen goes fullscreen only shortly after
 // one (as browsers let requestFullscreen only on a user activation).
 
+import { getRandomValues } from 'expo-crypto';
+
 export type BridgeMessage =
   { kind: 'fullscreen'; on: boolean } | { kind: 'top'; on: boolean } | { kind: 'download'; url: string };
 
-/** A fresh token for one page. */
-export function makeBridgeToken(): string {
-  const bytes = new Uint8Array(16);
+/**
+ * Random bytes from a cryptographic source: the runtime's own Web Crypto
+ * where it has one (browsers, Node), else the platform's (expo-crypto, on
+ * Android SecureRandom: the phone's Hermes has no crypto.getRandomValues).
+ * Never a guessable source: with neither, it throws.
+ */
+export function secureRandomBytes(count: number): Uint8Array {
   const crypto = (globalThis as { crypto?: { getRandomValues?: (b: Uint8Array) => Uint8Array } }).crypto;
-  if (typeof crypto?.getRandomValues === 'function') crypto.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  if (typeof crypto?.getRandomValues === 'function') {
+    const bytes = new Uint8Array(count);
+    crypto.getRandomValues(bytes);
+    return bytes;
+  }
+  return getRandomValues(new Uint8Array(count));
+}
+
+/** A fresh token for one page: 16 random bytes in hex. */
+export function makeBridgeToken(): string {
+  return Array.from(secureRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** The start of the window property's name through which the app hands the page script its token. */

@@ -14,6 +14,18 @@ import { click } from '../web/__tests__/pages';
 const token = 'k3y';
 const signed = (m: object) => JSON.stringify({ ...m, token });
 
+// expo-crypto's real JavaScript over a recorder of its native module (SecureRandom on Android)
+const nativeCrypto = { filled: [] as number[] };
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: {
+    getRandomValues(a: Uint8Array) {
+      for (let i = 0; i < a.length; i++) a[i] = (i * 37 + 11) & 0xff;
+      nativeCrypto.filled.push(a.length);
+    },
+  },
+}));
+
 describe('readBridgeMessage', () => {
   it.each([
     [signed({ kind: 'fullscreen', on: true }), { kind: 'fullscreen', on: true }],
@@ -278,5 +290,24 @@ describe('the page script', () => {
   it('a token differs from page to page', () => {
     expect(makeBridgeToken()).toMatch(/^[0-9a-f]{32}$/);
     expect(makeBridgeToken()).not.toBe(makeBridgeToken());
+  });
+});
+
+describe("the token without a Web Crypto in the runtime (the phone's Hermes)", () => {
+  it("comes from the platform's secure source, never from Math.random", () => {
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    const weak = jest.spyOn(Math, 'random');
+    try {
+      Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+      const token = makeBridgeToken();
+      expect(nativeCrypto.filled).toEqual([16]);
+      expect(token).toBe(
+        Array.from({ length: 16 }, (_v, i) => ((i * 37 + 11) & 0xff).toString(16).padStart(2, '0')).join(''),
+      );
+      expect(weak).not.toHaveBeenCalled();
+    } finally {
+      if (saved !== undefined) Object.defineProperty(globalThis, 'crypto', saved);
+      weak.mockRestore();
+    }
   });
 });
