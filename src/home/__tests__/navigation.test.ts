@@ -406,6 +406,19 @@ describe('decideNavigation', () => {
       'intent:app://x/',
     ],
     ['intent that does not read as one', main('intent://x/'), site(false), 'url:intent://x/'],
+    // a fallback counts only in an intent link: in any other address it is part of that address
+    [
+      'a store link holding a fallback',
+      main('market://details?id=x&S.browser_fallback_url=https%3A%2F%2Fevil.so%2F'),
+      site(false),
+      'url:market://details?id=x&S.browser_fallback_url=https%3A%2F%2Fevil.so%2F',
+    ],
+    [
+      'an app link holding a fallback',
+      main('someapp://x#Intent;S.browser_fallback_url=https%3A%2F%2Fevil.so%2F;end'),
+      site(true),
+      'url:someapp://x#Intent;S.browser_fallback_url=https%3A%2F%2Fevil.so%2F;end',
+    ],
     // a fallback is taken only when it is a web address
     [
       'fallback of another scheme',
@@ -667,6 +680,16 @@ describe('parseIntent', () => {
     ['intent://host/p#Intent;package=com.x;end', { data: null, package: 'com.x' }],
     ['intent:#Intent;action=com.x.OPEN;end', { data: null, action: 'com.x.OPEN' }],
     ['intent://h/#Intent;scheme=app;S.u=a%ZZ;end', { extras: { 'S.u': 'a\uFFFDZZ' } }],
+    // extras read as UTF-8, a malformed sequence as U+FFFD each
+    ['intent://h/#Intent;S.t=caf%C3%A9%20%F0%9F%98%80;end', { extras: { 'S.t': 'café 😀' } }],
+    ['intent://h/#Intent;S.t=a%C3%28b;end', { extras: { 'S.t': 'a\uFFFD(b' } }],
+    ['intent://h/#Intent;S.t=%E2%82;end', { extras: { 'S.t': '\uFFFD\uFFFD' } }],
+    ['intent://h/#Intent;S.caf%C3%A9=1;end', { extras: { 'S.café': '1' } }],
+    // nothing after SEL reaches the intent started: category, extras of every type, scheme
+    [
+      'intent://h/#Intent;scheme=app;category=a;SEL;category=b;scheme=evil;B.on=true;i.n=3;S.t=x;end',
+      { data: 'app://h/', categories: ['a'], extras: {} },
+    ],
   ])('%s', (address, part) => expect(parseIntent(address)).toMatchObject(part));
 
   it.each([

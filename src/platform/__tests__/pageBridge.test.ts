@@ -94,6 +94,10 @@ describe('isFromCurrentPage', () => {
     [{ url: 'https://korvel.tv:8443', isMainFrame: true }, false],
     [{ url: 'https://korvel.tv.evil.example', isMainFrame: true }, false],
     [{ url: null, isMainFrame: true }, false],
+    // an address that only holds the page's origin further on is another sender
+    [{ url: 'about:blank?u=https://korvel.tv', isMainFrame: true }, false],
+    [{ url: 'data:text/html,https://korvel.tv', isMainFrame: true }, false],
+    [{ url: 'https://evil.so/?u=https://korvel.tv', isMainFrame: true }, false],
   ])('%j', (sender, expected) => {
     expect(isFromCurrentPage(sender, page)).toBe(expected);
   });
