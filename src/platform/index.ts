@@ -7,7 +7,7 @@ import type { InAppUpdates, LaunchScreen, PushClient, Services, SocketLayer, Url
 import { hardwareBackButton } from './native/backButton';
 import { nativeIncomingLinks } from './native/incomingLinks';
 import { systemClock } from './native/clock';
-import { xhrHttpClient } from './native/http';
+import { fetchHttpClient } from './native/http';
 import { systemLaunchScreen } from './native/launchScreen';
 import { appStateLifecycle } from './native/lifecycle';
 import { expoPackageInfo } from './native/packageInfo';
@@ -62,7 +62,7 @@ function pushClient(): PushClient {
 export function createServices(): Services {
   return {
     preferences: asyncStoragePreferences,
-    http: xhrHttpClient,
+    http: fetchHttpClient,
     push: pushClient(),
     urlOpener: deferredUrlOpener,
     incomingLinks: nativeIncomingLinks,

@@ -30,7 +30,8 @@
 // view (handOutGate.ts), and the screen goes fullscreen only shortly after
 // one (as browsers let requestFullscreen only on a user activation).
 
-import { getRandomValues } from 'expo-crypto';
+// expo-crypto's native module alone (its package's index also loads AES, which the app has no use for)
+import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
 
 export type BridgeMessage =
   { kind: 'fullscreen'; on: boolean } | { kind: 'top'; on: boolean } | { kind: 'download'; url: string };
@@ -48,7 +49,9 @@ export function secureRandomBytes(count: number): Uint8Array {
     crypto.getRandomValues(bytes);
     return bytes;
   }
-  return getRandomValues(new Uint8Array(count));
+  const bytes = new Uint8Array(count);
+  (ExpoCrypto as { getRandomValues(bytes: Uint8Array): void }).getRandomValues(bytes);
+  return bytes;
 }
 
 /** A fresh token for one page: 16 random bytes in hex. */
