@@ -310,8 +310,7 @@ export class _WebHomeState extends ScreenState {
 
   /** A touch on the web view: the page may hand one thing out. */
   _onTouch(): void {
-    const now = this._nowMs();
-    if (!Number.isNaN(now)) this._handOut = noteTap(now);
+    this._handOut = noteTap(this._nowMs());
   }
 
   /** The page's fullscreen takes the screen only shortly after a touch on the view. */
@@ -332,12 +331,15 @@ export class _WebHomeState extends ScreenState {
     return verdict.granted;
   }
 
+  /** The clock's time; the runtime's own when the clock fails (a touch is still timed). */
   private _nowMs(): number {
     try {
-      return this.env.services.clock.nowMs();
+      const now = this.env.services.clock.nowMs();
+      if (Number.isFinite(now)) return now;
     } catch {
-      return NaN;
+      // the runtime's own below
     }
+    return Date.now();
   }
 
   _launch(text: string, options: { inApp?: boolean } = {}): Promise<void> {
