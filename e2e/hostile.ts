@@ -291,6 +291,19 @@ function thousandsOfLinks(foreignOut: boolean): Flow {
         await hostile.shows('links.html', 30_000);
         const count = await h.site.locator('a').count();
         h.check(count >= 12 * kLinksPerKind, `the page has ${count} links`);
+        // a tap on a link of each external kind hands that link to the system
+        for (const scheme of ['tel', 'mailto', 'market']) {
+          await h.site.locator(`a[href^="${scheme}:"]`).first().click();
+        }
+        await settle(500);
+        const tapped = await h.preview.handedToSystem();
+        for (const scheme of ['tel', 'mailto', 'market']) {
+          h.check(
+            tapped.some((e) => e.kind === 'external' && schemeOf(e.url) === scheme),
+            `no tapped ${scheme}: link was handed to the system`,
+          );
+        }
+        await h.preview.clearHandedToSystem();
         // every link of the inner frame, then a burst of clicks by the page itself over every kind
         await h.site
           .frameLocator('iframe[name="inner"]')
@@ -303,13 +316,14 @@ function thousandsOfLinks(foreignOut: boolean): Flow {
         await hostile.shows('/site/', 30_000);
         const handed = await h.preview.handedToSystem();
         checkHanded(h, handed, foreignOut, hostile.origin);
-        // the external kinds did reach the system
-        for (const scheme of ['tel', 'mailto', 'market']) {
-          h.check(
-            handed.some((e) => e.kind === 'external' && schemeOf(e.url) === scheme),
-            `no ${scheme}: link was handed to the system`,
-          );
-        }
+        // the page's own clicks are no taps: no other app was reached
+        const apps = handed.filter(
+          (e) => e.kind === 'intent' || (e.kind === 'external' && !/^https?:/i.test(e.url ?? '')),
+        );
+        h.check(
+          apps.length === 0,
+          `the page's own clicks reached other apps: ${apps.map((e) => e.url).join(', ')}`,
+        );
         await checkAlive(hostile);
         await h.shot('after-the-burst');
       });

@@ -119,7 +119,7 @@ const Commands = Object.fromEntries(
 export function pageToken(view: NativeViewRecord): string | undefined {
   const armed = recorder.commands
     .filter((c) => c.view === view.id && c.name === 'injectJavaScript')
-    .map((c) => /__korvelBridgeArm.*arm\('([0-9a-f]+)'\)/.exec(String(c.args[0]))?.[1])
+    .map((c) => /__korvelBridgeArm.*arm\('([0-9a-f]+)'/.exec(String(c.args[0]))?.[1])
     .filter((t) => t !== undefined);
   return armed[armed.length - 1];
 }
@@ -252,6 +252,10 @@ export const android = {
     await settle(() =>
       messagingModule().onMessage({ nativeEvent, messagingModuleName: view.props.messagingModuleName }),
     );
+  },
+  /** A finger goes down on the view: React Native's touch start, which reaches the view's own handler. */
+  async touch(view: NativeViewRecord) {
+    await dispatch(view, 'onTouchStart', { target: view.id, touches: [], changedTouches: [], timestamp: 0 });
   },
   /** The download listener: the server answered a navigation with a download. */
   async download(view: NativeViewRecord, downloadUrl: string) {

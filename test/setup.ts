@@ -23,8 +23,6 @@ jest.mock('@react-native-firebase/messaging', () => ({
   unsubscribeFromTopic: jest.fn(async () => undefined),
 }));
 
-
-
 // icon fonts count as loaded, so icons draw at once instead of updating later
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

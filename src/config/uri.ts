@@ -142,10 +142,28 @@ function utf8Bytes(cp: number): number[] {
 
 /** Code points that the IDNA mapping removes (soft hyphen, zero-width space, variation selectors, BOM, ...). */
 const kIgnored = /[\u00ad\u034f\u180b-\u180d\u180f\u200b\u2060\u2064\ufe00-\ufe0f\ufeff]|\udb40[\udd00-\uddef]|\ud82f[\udca0-\udca3]/g;
-/** What no mapped label may hold: controls, unassigned, private and lone surrogates, spaces, joiners, U+FFFD. */
-const kDisallowed = /[\ufffd\u200c\u200d\p{C}\p{Z}]/u;
+/**
+ * What no mapped label may hold: controls, unassigned, private and lone
+ * surrogates, spaces, joiners, U+FFFD, and the Hangul fillers (which show
+ * as nothing).
+ */
+const kDisallowed = /[\ufffd\u200c\u200d\u115f\u1160\u3164\uffa0\p{C}\p{Z}]/u;
 /** The full stops the IDNA mapping turns into ".". */
 const kFullStops = /[\u3002\uff0e\uff61]/g;
+/**
+ * Whether a code point is one whose compatibility form holds a full stop
+ * (the dot leaders and ellipses, the presentation forms of full stops, the
+ * digits with a full stop, U+2488 to U+249B and U+1F100): the IDNA mapping
+ * disallows them, so a domain that holds one is no domain, though NFKC would
+ * make dots of them.
+ */
+function holdsDottedForm(domain: string): boolean {
+  for (const ch of domain) {
+    if (ch.charCodeAt(0) < 0x80 || /^[\u3002\uff0e\uff61]$/.test(ch)) continue;
+    if (/[.\u3002\uff0e\uff61]/.test(ch.normalize('NFKC'))) return true;
+  }
+  return false;
+}
 
 /**
  * A domain in its ASCII form (IDNA, not transitional, without the hyphen,
@@ -158,6 +176,9 @@ function domainToAscii(domain: string): string | null {
   let mapped = domain;
   if (/[^\x00-\x7f]/.test(mapped)) {
     mapped = mapped.replace(kIgnored, '');
+    if (holdsDottedForm(mapped)) return null;
+    // the IDNA mapping case-folds the combining ypogegrammeni to iota, which lower-casing leaves
+    mapped = mapped.replace(/\u0345/g, '\u03b9');
     try {
       mapped = mapped.normalize('NFKC').toLowerCase().normalize('NFKC');
     } catch {

@@ -14,6 +14,7 @@ import { argbToCss } from '../ui/color';
 import { IconButton } from '../ui/IconButton';
 import { ProgressBar } from '../ui/ProgressBar';
 import { Toolbar } from '../ui/Toolbar';
+import { ruleSiteHost } from './navigation';
 import { NetBanner } from './NetBanner';
 import { SettingsFab } from './SettingsFab';
 import { _WebHomeState } from './WebHomeState';
@@ -68,6 +69,7 @@ export function WebHome({ config }: { config: AppConfig }) {
   const loader = argbToCss(hex(config.loaderColor, kFallbackRed));
   const background = argbToCss(hex(config.backgroundColor, kFallbackBlack));
   const layers = homeLayers(state);
+  const siteHost = useMemo(() => ruleSiteHost(config), [config]);
   const WebView = env.services.WebView;
   const edges = state._fullscreen ? [] : layers.toolbar ? allEdges.filter((e) => e !== 'top') : allEdges;
   // the web view's area ends above the keyboard (the keyboard's height counts from
@@ -128,6 +130,7 @@ export function WebHome({ config }: { config: AppConfig }) {
               userAgentSuffix={config.userAgentSuffix}
               refreshController={state._refreshController}
               events={state.events}
+              siteHost={siteHost}
             />
           )}
           {layers.overlay ? (

@@ -24,6 +24,15 @@ import { acceptIncomingLink, openIncomingLink } from './appLinks';
 import { enterFullscreen, exitFullscreen, onBack } from './backExit';
 import { checkNet } from './connectivity';
 import { clearCache, saveCookies } from './cookies';
+import {
+  kFullscreenTapMs,
+  kNoTap,
+  noteTap,
+  takeTap,
+  touchedWithin,
+  type HandOutKind,
+  type HandOutState,
+} from './handOutGate';
 import { launch } from './launch';
 import { decideNavigation, openTarget } from './navigation';
 import { makeRefreshController } from './refreshController';
@@ -58,8 +67,11 @@ export class _WebHomeState extends ScreenState {
   /** The earlier pages of web views that were replaced, oldest first. */
   _lostBack: string[] = [];
   _lastRemountMs: number | null = null;
+  _autoRemounts: number[] = [];
   /** A link from another app waiting for the web view: the one the screen was started with. */
   _pendingLinkUrl: string | null = null;
+  /** The last touch on the web view, and whether a hand-out of the page has used it (handOutGate.ts). */
+  _handOut: HandOutState = kNoTap;
 
   /** Set by the component: pushes the settings page. */
   openSettingsRoute: OpenSettingsRoute | null = null;
@@ -99,9 +111,10 @@ export class _WebHomeState extends ScreenState {
       onProgress: (_c, p) => this._onProgress(p),
       onReceivedError: (_c, isMainFrame) => this._onReceivedError(isMainFrame),
       shouldOverrideUrlLoading: (_c, request) => this._handleNav(request),
-      // a download leaves the app as any address a page sends out does
-      onDownloadStart: (_c, url) => void this._launch(url, { inApp: false }),
-      onEnterFullscreen: () => this._enterFullscreen(),
+      // a download leaves the app as any address a page sends out does, on a tap
+      onDownloadStart: (_c, url) => this._onDownloadStart(url),
+      onTouch: () => this._onTouch(),
+      onEnterFullscreen: () => this._onPageFullscreen(),
       onExitFullscreen: () => this._exitFullscreen(),
       onRenderProcessGone: (c, gone) => this._onRenderProcessGone(c, gone),
     };
@@ -288,8 +301,45 @@ export class _WebHomeState extends ScreenState {
   _handleNav(request: NavigationRequest): NavigationAnswer {
     const decision = decideNavigation(request, this.config);
     if (decision.answer === 'allow') return 'allow';
+    if (decision.open !== null && decision.toApp && !this._takeTap('navigation', request.hasGesture)) {
+      return 'cancel';
+    }
     void openTarget(this.env.services.urlOpener, decision.open);
     return 'cancel';
+  }
+
+  /** A touch on the web view: the page may hand one thing out. */
+  _onTouch(): void {
+    this._handOut = noteTap(this._nowMs());
+  }
+
+  /** The page's fullscreen takes the screen only shortly after a touch on the view. */
+  _onPageFullscreen(): void {
+    if (touchedWithin(this._handOut, this._nowMs(), kFullscreenTapMs)) this._enterFullscreen();
+  }
+
+  /** A download the page starts leaves only on a touch shortly before it, which it uses up. */
+  _onDownloadStart(url: string): void {
+    if (!this._takeTap('download', null)) return;
+    void this._launch(url, { inApp: false });
+  }
+
+  /** Whether the page may hand something out now; a granted hand-out uses the touch up. */
+  private _takeTap(kind: HandOutKind, hasGesture: boolean | null | undefined): boolean {
+    const verdict = takeTap(this._handOut, { kind, hasGesture, nowMs: this._nowMs() });
+    this._handOut = verdict.state;
+    return verdict.granted;
+  }
+
+  /** The clock's time; the runtime's own when the clock fails (a touch is still timed). */
+  private _nowMs(): number {
+    try {
+      const now = this.env.services.clock.nowMs();
+      if (Number.isFinite(now)) return now;
+    } catch {
+      // the runtime's own below
+    }
+    return Date.now();
   }
 
   _launch(text: string, options: { inApp?: boolean } = {}): Promise<void> {

@@ -1,6 +1,6 @@
 import type { LaunchMode, UrlOpener } from '../platform/types';
 import { parseIntent } from './intent';
-import { isLocalData, viewIntent } from './navigation';
+import { isLocalAddress, isLocalData, viewIntent } from './navigation';
 import { parseUri } from '../config/uri';
 
 export interface LaunchOptions {
@@ -15,13 +15,14 @@ export interface LaunchOptions {
  * every address leaves in the browsers' safe form, whoever gave it (a page's
  * download, the document's settings links and update address): an `intent:`
  * address as the intent it describes, any other as VIEW of the address,
- * always BROWSABLE. An intent whose data is a local file or a content
- * provider's entry is not started. Never rejects; reports nothing.
+ * always BROWSABLE. Nothing local leaves, in either mode: no `file:`,
+ * `content:`, `javascript:` or `data:` address, and no intent whose data is
+ * one. Never rejects; reports nothing.
  */
 export async function launch(opener: UrlOpener, text: string, options: LaunchOptions): Promise<void> {
   const address = text.trim();
   const uri = address === '' ? null : parseUri(address);
-  if (uri === null) return;
+  if (uri === null || isLocalAddress(address)) return;
   const intent = uri.scheme === 'intent' ? parseIntent(address) : null;
   if (intent !== null && isLocalData(intent)) return;
   const attempt = async (mode: LaunchMode) => {

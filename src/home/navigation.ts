@@ -26,8 +26,14 @@ export const kIntentFallbackPattern = /S\.browser_fallback_url=([^;]+)/;
  */
 export type OpenTarget = { kind: 'url'; url: string } | { kind: 'intent'; intent: IntentSpec };
 
-/** Cancel, and open what it names; `open` null: the navigation is dropped and nothing opens. */
-export type NavigationDecision = { answer: 'allow' } | { answer: 'cancel'; open: OpenTarget | null };
+/**
+ * Cancel, and open what it names; `open` null: the navigation is dropped and
+ * nothing opens. `toApp`: what opens is another app the page reaches (any
+ * address the view cannot show, an intent link), which leaves only on a tap
+ * (see handOutGate.ts); a foreign web page opens in the browser without one.
+ */
+export type NavigationDecision =
+  { answer: 'allow' } | { answer: 'cancel'; open: OpenTarget | null; toApp: boolean };
 
 /** The configuration the decision reads. */
 export interface NavigationConfig {
@@ -66,6 +72,7 @@ function percentDecode(text: string): string | null {
  * app a file of this one.
  */
 function targetFor(address: string, uri: ParsedUri): OpenTarget | null {
+  if (isLocalAddress(address)) return null;
   if (uri.scheme === 'intent') {
     const intent = parseIntent(address);
     if (intent !== null) return isLocalData(intent) ? null : { kind: 'intent', intent };
@@ -73,10 +80,28 @@ function targetFor(address: string, uri: ParsedUri): OpenTarget | null {
   return { kind: 'url', url: address };
 }
 
-/** The intent's data names a local file or a content provider's entry. */
+/**
+ * Schemes whose addresses never leave the app, whoever gives them: a local
+ * file or a content provider's entry would hand another app a file of this
+ * one; a script or data address would run or show the page's own text in
+ * whatever app takes it.
+ */
+export const kLocalSchemes: readonly string[] = ['file', 'content', 'javascript', 'data'];
+
+/**
+ * The address's scheme is one of `kLocalSchemes`, read as a browser reads it
+ * (C0 controls and spaces around it dropped, tabs and newlines inside it
+ * ignored, any case).
+ */
+export function isLocalAddress(address: string): boolean {
+  const text = address.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
+  const m = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(text);
+  return m !== null && kLocalSchemes.includes(m[1].toLowerCase());
+}
+
+/** The intent's data names a local file, a content provider's entry, a script or a data address. */
 export function isLocalData(intent: IntentSpec): boolean {
-  const scheme = intent.data === null ? null : /^([^:]*):/.exec(intent.data)?.[1].toLowerCase();
-  return scheme === 'file' || scheme === 'content';
+  return intent.data !== null && isLocalAddress(intent.data);
 }
 
 /**
@@ -102,10 +127,9 @@ export function withinSite(host: string, baseHost: string): boolean {
 }
 
 /**
- * Allow, or cancel with what to open instead. External schemes leave the
- * view from the main frame; from a sub-frame (an ad, an embedded player)
- * only when the user's tap started the navigation, as browsers require, else
- * they are dropped. The foreign-domain rule applies only to a request known
+ * Allow, or cancel with what to open instead. External schemes never load
+ * in the view: they go to another app, from any frame, when the gate lets
+ * them (`toApp`). The foreign-domain rule applies only to a request known
  * to be for the main frame: without the flag nothing is sent out on a guess.
  * A main-frame web address whose host does not parse is foreign to the rule.
  */
@@ -117,17 +141,27 @@ export function decideNavigation(request: NavigationRequest, config: NavigationC
   const baseHost = ruleApplies ? siteHost(config.startUrl) : '';
   if (uri === null) {
     const web = /^\s*https?:/i.test(address);
-    return web && baseHost !== '' ? { answer: 'cancel', open: { kind: 'url', url: address } } : allow;
+    if (web)
+      return baseHost !== ''
+        ? { answer: 'cancel', open: { kind: 'url', url: address }, toApp: false }
+        : allow;
+    // an address of another scheme that does not parse is nothing the view should try
+    return { answer: 'cancel', open: null, toApp: false };
   }
 
-  if (_isExternalScheme(uri)) {
-    if (request.isMainFrame === false && request.hasGesture !== true) return { answer: 'cancel', open: null };
-    return { answer: 'cancel', open: externalTarget(address, uri) };
-  }
+  if (_isExternalScheme(uri)) return { answer: 'cancel', open: externalTarget(address, uri), toApp: true };
 
   if (baseHost === '') return allow;
   if (withinSite(ruleHost(uri.host), baseHost)) return allow;
-  return { answer: 'cancel', open: { kind: 'url', url: address } };
+  return { answer: 'cancel', open: targetFor(address, uri), toApp: false };
+}
+
+/**
+ * The host the foreign-domain rule keeps the main frame on; "" when the rule
+ * is off or the start address has no host (then every web page stays).
+ */
+export function ruleSiteHost(config: NavigationConfig): string {
+  return config.openExternalDomainsInBrowser ? siteHost(config.startUrl) : '';
 }
 
 /** The start address's host as the rule compares it; "" when it has none or does not parse. */
@@ -148,6 +182,7 @@ export function viewIntent(address: string): IntentSpec {
  */
 export async function openTarget(opener: UrlOpener, target: OpenTarget | null): Promise<void> {
   if (target === null) return;
+  if (target.kind === 'url' ? isLocalAddress(target.url) : isLocalData(target.intent)) return;
   try {
     await opener.startIntent(target.kind === 'intent' ? target.intent : viewIntent(target.url));
   } catch {

@@ -17,22 +17,60 @@
 // - the script's text holds no token: the app hands each new page a fresh
 //   one (`bridgeArmScript`) once the page has started loading, through a
 //   property of the window the page can neither replace nor read back, so a
-//   token serves one page only.
+//   token serves one page only;
+// - that property's name is drawn afresh for each view, so a page cannot
+//   plant it before the script runs to make the script think itself set up;
+//   and the script takes a token only with the view's key, which is in no
+//   place the page can read (the script's own closure), so a page that calls
+//   the property cannot make the app refuse its later messages.
+// Where the web view runs no document-start scripts, the page's own scripts
+// may run first and own every built-in, the channel included: nothing in the
+// page is then the app's. So what a message could do on its own is bounded
+// by what the page could not make: a download leaves only on a touch on the
+// view (handOutGate.ts), and the screen goes fullscreen only shortly after
+// one (as browsers let requestFullscreen only on a user activation).
+
+// expo-crypto's native module alone (its package's index also loads AES, which the app has no use for)
+import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
 
 export type BridgeMessage =
   { kind: 'fullscreen'; on: boolean } | { kind: 'top'; on: boolean } | { kind: 'download'; url: string };
 
-/** A fresh token for one page. */
-export function makeBridgeToken(): string {
-  const bytes = new Uint8Array(16);
+/**
+ * Random bytes from a cryptographic source: the runtime's own Web Crypto
+ * where it has one (browsers, Node), else the platform's (expo-crypto, on
+ * Android SecureRandom: the phone's Hermes has no crypto.getRandomValues).
+ * Never a guessable source: with neither, it throws.
+ */
+export function secureRandomBytes(count: number): Uint8Array {
   const crypto = (globalThis as { crypto?: { getRandomValues?: (b: Uint8Array) => Uint8Array } }).crypto;
-  if (typeof crypto?.getRandomValues === 'function') crypto.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  if (typeof crypto?.getRandomValues === 'function') {
+    const bytes = new Uint8Array(count);
+    crypto.getRandomValues(bytes);
+    return bytes;
+  }
+  const bytes = new Uint8Array(count);
+  (ExpoCrypto as { getRandomValues(bytes: Uint8Array): void }).getRandomValues(bytes);
+  return bytes;
 }
 
-/** The window property through which the app hands the page script its token. */
+/** A fresh token for one page: 16 random bytes in hex. */
+export function makeBridgeToken(): string {
+  return Array.from(secureRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The start of the window property's name through which the app hands the page script its token. */
 export const kArmProperty = '__korvelBridgeArm';
+
+/** One view's names for the page script: the property it is armed through, and the key arming takes. */
+export interface BridgeKeys {
+  readonly name: string;
+  readonly key: string;
+}
+
+export function makeBridgeKeys(): BridgeKeys {
+  return { name: `${kArmProperty}_${makeBridgeToken().slice(0, 12)}`, key: makeBridgeToken() };
+}
 
 /**
  * The page script. It may be run more than once in a page (at the start of
@@ -41,10 +79,11 @@ export const kArmProperty = '__korvelBridgeArm';
  * app hands it the page's token it keeps what it has to say (up to 64
  * messages) and posts it then.
  */
-export function pageBridgeScript(): string {
+export function pageBridgeScript(keys: BridgeKeys): string {
   return `(function () {
   var w = window;
-  if (w.top !== w || w.${kArmProperty}) return;
+  var KEY = '${keys.key}';
+  if (w.top !== w || w['${keys.name}']) return;
   var channel = w.ReactNativeWebView;
   if (!channel || typeof channel.postMessage !== 'function') return;
   var F = Function.prototype;
@@ -100,9 +139,9 @@ export function pageBridgeScript(): string {
     if (token !== null) { send(write(m)); return; }
     if (queued < 64) queue[queued++] = m;
   };
-  define(w, '${kArmProperty}', {
-    value: function (t) {
-      if (typeof t !== 'string') return;
+  define(w, '${keys.name}', {
+    value: function (t, k) {
+      if (typeof t !== 'string' || k !== KEY) return;
       token = t;
       for (var i = 0; i < queued; i++) send(write(queue[i]));
       queued = 0;
@@ -143,9 +182,15 @@ true;`;
  * The script that hands the page shown now its token. A page that has no
  * page script (yet) takes nothing.
  */
-export function bridgeArmScript(token: string): string {
-  return `(function () { var arm = window.${kArmProperty}; if (typeof arm === 'function') arm('${token}'); })();`;
+export function bridgeArmScript(token: string, keys: BridgeKeys): string {
+  return `(function () { var arm = window['${keys.name}']; if (typeof arm === 'function') arm('${token}', '${keys.key}'); })();`;
 }
+
+/**
+ * The longest message read, in UTF-16 units: the page script's messages (a
+ * kind, a token and at most one address) are far shorter.
+ */
+export const kBridgeMessageLimit = 16384;
 
 /**
  * Reads one message of the page script carrying `token`; anything else (the
@@ -153,6 +198,8 @@ export function bridgeArmScript(token: string): string {
  * not http or https) gives null.
  */
 export function readBridgeMessage(data: string, token: string): BridgeMessage | null {
+  // longer than any message of the page script: refused unread (the patched view drops it first)
+  if (typeof data !== 'string' || data.length > kBridgeMessageLimit) return null;
   let m: unknown;
   try {
     m = JSON.parse(data);

@@ -297,6 +297,8 @@ export interface WebViewEvents {
    */
   shouldOverrideUrlLoading(controller: WebViewController, request: NavigationRequest): NavigationAnswer;
   onDownloadStart(controller: WebViewController, url: string): void;
+  /** The user touched the web view (the start of a touch): a user activation for the page. */
+  onTouch(controller: WebViewController): void;
   onEnterFullscreen(controller: WebViewController): void;
   onExitFullscreen(controller: WebViewController): void;
   /**
@@ -331,6 +333,11 @@ export interface WebViewProps {
   refreshController?: PullToRefreshController | null;
   events: WebViewEvents;
   testID?: string;
+  /**
+   * The site's host as the navigation rule compares it, "" when the rule is
+   * off: the view decides by it a navigation whose answer comes too late.
+   */
+  siteHost?: string;
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;

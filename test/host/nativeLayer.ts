@@ -242,6 +242,13 @@ export class NativeLayer {
         ...this._sync('ExpoSplashScreen', ['hide', 'setOptions']),
       },
       ExpoIntentLauncher: this._async('ExpoIntentLauncher', { startActivity: { resultCode: 0 } }),
+      // expo-crypto: SecureRandom's bytes for the page tokens
+      ExpoCrypto: {
+        getRandomValues: (array: Uint8Array) => {
+          this._record('ExpoCrypto', 'getRandomValues', [array.length]);
+          for (let i = 0; i < array.length; i++) array[i] = Math.floor(Math.random() * 256);
+        },
+      },
       // expo-constants: the app config the build embeds (ConstantsService.kt reads its `app.config`
       // asset and hands it over as JSON text); a build has a Firebase project exactly when it has an app
       ExponentConstants: {

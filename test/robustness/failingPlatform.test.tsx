@@ -240,7 +240,8 @@ describe.each(kModes)('a platform whose every call %s', (mode) => {
     expect(calls).toEqual(['controller.canGoBack']);
     expect(screen.queryByTestId('toast')).toBeNull();
 
-    // fullscreen video: back leaves fullscreen even though the page's script fails
+    // fullscreen video (on the user's tap): back leaves fullscreen even though the page's script fails
+    await act(async () => lastWebView().events.onTouch(failing('controller', mode, calls)));
     await act(async () => lastWebView().events.onEnterFullscreen(failing('controller', mode, calls)));
     expect(screen.queryByTestId('settings-fab')).toBeNull();
     calls.length = 0;

@@ -7,7 +7,12 @@ import { markPushAvailable, resetPushAvailableForTests } from '../../src/env/pus
 import { onForegroundMessage, openFromPush } from '../../src/engage/push';
 import { URL as NodeURL } from 'url';
 
-import { decideNavigation, kWebSchemes, type NavigationConfig } from '../../src/home/navigation';
+import {
+  decideNavigation,
+  isLocalAddress,
+  kWebSchemes,
+  type NavigationConfig,
+} from '../../src/home/navigation';
 import { parseUri } from '../../src/config/uri';
 import type { NavigationRequest, PushMessage } from '../../src/platform/types';
 import { FakeController } from '../fakes';
@@ -89,8 +94,14 @@ describe('the navigation decision over arbitrary addresses', () => {
         (url, isMainFrame, config) => {
           const decision = decideNavigation({ url, isMainFrame }, config);
           if (decision.answer === 'allow') return;
+          // dropped, nothing opens: what does not parse and is no web address, and anything local
+          if (decision.open === null) return;
+          const target = decision.open.kind === 'url' ? decision.open.url : decision.open.intent.data;
+          if (target !== null) expect(isLocalAddress(target)).toBe(false);
           const s = schemeOf(url as string);
           expect(s).not.toBeNull();
+          // what leaves for another app waits for the tap gate; a foreign page opens in the browser
+          expect(decision.toApp).toBe(!kWebSchemes.includes(s as string));
           if (kWebSchemes.includes(s as string)) {
             // a web page leaves only when it is known to be the main frame and the operator sends foreign domains out
             expect([isMainFrame, config.openExternalDomainsInBrowser]).toEqual([true, true]);
@@ -113,14 +124,19 @@ describe('the navigation decision over arbitrary addresses', () => {
         fc.constantFrom(false, null, undefined),
         navConfig,
         (url, isMainFrame, config) => {
-          expect(decideNavigation({ url, isMainFrame }, config)).toEqual({ answer: 'allow' });
+          const decision = decideNavigation({ url, isMainFrame }, config);
+          // allowed, or (an address that does not parse, of another scheme than http and https) dropped
+          if (decision.answer === 'allow') return;
+          expect(decision).toEqual({ answer: 'cancel', open: null, toApp: false });
+          expect(parseUri(url)).toBeNull();
+          expect(/^\s*https?:/i.test(url)).toBe(false);
         },
       ),
       runs,
     );
   });
 
-  it('hands every external scheme to the system, from any frame, and opens the intent or its fallback', () => {
+  it('hands every external scheme to the tap gate, from any frame, and opens the intent or its fallback', () => {
     const external = fc
       .oneof(
         fc.tuple(scheme, rest).map(([s, r]) => `${s}:${r}`),
@@ -130,17 +146,16 @@ describe('the navigation decision over arbitrary addresses', () => {
     fc.assert(
       fc.property(external, frameFlag, navConfig, (url, isMainFrame, config) => {
         const decision = decideNavigation({ url, isMainFrame }, config);
-        // an address whose authority does not parse stays in the view (the rules allow what does not parse)
-        if (decision.answer === 'allow') {
-          expect(parseUri(url)).toBeNull();
-          return;
-        }
-        // dropped: a sub-frame's launch without a tap, or an intent for a local file
+        // an external address never loads in the view
+        expect(decision.answer).toBe('cancel');
+        if (decision.answer === 'allow') return;
+        // dropped: an address that does not parse, a local one, or an intent for local data
         if (decision.open === null) {
-          const fromFrameWithoutTap = isMainFrame === false;
-          expect(fromFrameWithoutTap || schemeOf(url) === 'intent').toBe(true);
+          expect(parseUri(url) === null || isLocalAddress(url) || schemeOf(url) === 'intent').toBe(true);
           return;
         }
+        // from any frame, for the tap gate to decide
+        expect(decision.toApp).toBe(true);
         if (decision.open.kind === 'url' && decision.open.url !== url) {
           // only an intent is replaced, by its fallback address
           expect(schemeOf(url)).toBe('intent');

@@ -11,6 +11,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { AppConfig, kDefaults } from '../../src/config/config';
 import { decodeJson, type JsonObject } from '../../src/config/json';
 import { kCacheKey, loadConfig } from '../../src/app/loadConfig';
+import { Readable, Writable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import zlib from 'node:zlib';
+
 import { fetchHttpClient } from '../../src/platform/native/http';
 import { FakePreferences, fakeClock } from '../fakes';
 import { installRealFetch, reply, startServer, type Route, type TestServer } from '../httpServer';
@@ -192,5 +196,112 @@ describe('a hostile configuration endpoint', () => {
     expect(config.appName).toBe('Deep');
     expect(config.shareText).toBe(deepList(100_000));
     expect(prefs.values.get(kCacheKey)).toBe(deepValue);
+  });
+});
+
+/** A document of one key and `total` bytes of spaces, in `encoding`, made without holding it whole. */
+async function compressedBomb(total: number, encoding: 'gzip' | 'br'): Promise<Buffer> {
+  const chunk = Buffer.alloc(64 * 1024, 0x20);
+  const source = Readable.from(
+    (function* () {
+      yield Buffer.from('{"app_name":"');
+      for (let made = 0; made < total; made += chunk.length) yield chunk;
+      yield Buffer.from('"}');
+    })(),
+  );
+  const parts: Buffer[] = [];
+  const sink = new Writable({
+    write(c: Buffer, _e, next) {
+      parts.push(c);
+      next();
+    },
+  });
+  const compress =
+    encoding === 'gzip'
+      ? zlib.createGzip({ level: 9 })
+      : zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } });
+  await pipeline(source, compress, sink);
+  return Buffer.concat(parts);
+}
+
+/** 200 MiB of a document, made as fast as the client takes it, in chunks with no length; counts what it made. */
+function endless(total: number): { route: Route; made: () => number } {
+  let made = 0;
+  const route: Route = (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    const source = Readable.from(
+      (function* () {
+        yield Buffer.from('{"app_name":"');
+        while (made < total) {
+          made += chunk.length;
+          yield chunk;
+        }
+        yield Buffer.from('"}');
+      })(),
+    );
+    pipeline(source, res).catch(() => undefined);
+  };
+  return { route, made: () => made };
+}
+
+/** The most memory the run took above what was in use before it. */
+async function peakMemory(run: () => Promise<void>): Promise<number> {
+  const before = process.memoryUsage();
+  let peak = 0;
+  const sample = () => {
+    const m = process.memoryUsage();
+    peak = Math.max(peak, m.heapUsed + m.arrayBuffers - before.heapUsed - before.arrayBuffers);
+  };
+  const sampler = setInterval(sample, 2);
+  try {
+    await run();
+  } finally {
+    clearInterval(sampler);
+    sample();
+  }
+  return peak;
+}
+
+const k200MiB = 200 * 1024 * 1024;
+
+describe('a body too large to keep', () => {
+  // the whole body would be read (and inflated) before the size check; the
+  // client stops at the limit, so the memory the exchange takes stays near it
+  it('200 MiB sent in chunks with no length is abandoned at the limit: defaults plus cache', async () => {
+    const { route, made } = endless(k200MiB);
+    server.route('/config.json', route);
+    const peak = await peakMemory(async () => {
+      const { config } = await start();
+      expect(config.entries()).toEqual(storeOf(kCached));
+    });
+    expect(prefs.writes).toEqual([]);
+    expect(made()).toBeLessThan(32 * 1024 * 1024);
+    expect(peak).toBeLessThan(64 * 1024 * 1024);
+  }, 30_000);
+
+  it.each(['gzip', 'br'] as const)(
+    'a small %s body that inflates to 200 MiB is abandoned at the limit: defaults plus cache',
+    async (encoding) => {
+      const body = await compressedBomb(k200MiB, encoding);
+      expect(body.length).toBeLessThan(256 * 1024);
+      server.route('/config.json', (_req, res) => {
+        res.writeHead(200, { 'content-encoding': encoding, 'content-length': String(body.length) });
+        res.end(body);
+      });
+      const peak = await peakMemory(async () => {
+        const { config } = await start();
+        expect(config.entries()).toEqual(storeOf(kCached));
+      });
+      expect(prefs.writes).toEqual([]);
+      expect(peak).toBeLessThan(64 * 1024 * 1024);
+    },
+    60_000,
+  );
+
+  it('a body of one key and 1 MiB of spaces is over the limit, though its value is tiny', async () => {
+    server.route('/config.json', reply(200, `{"app_name":"Spaced"${' '.repeat(1024 * 1024)}}`));
+    const { config } = await start();
+    expect(config.entries()).toEqual(storeOf(kCached));
   });
 });

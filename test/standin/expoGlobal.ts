@@ -105,8 +105,11 @@ export function fetchModule(
       const body = this._state().body;
       return new Promise((resolve) => later(() => resolve(new TextDecoder().decode(body))));
     }
+    // the whole body at once, as the native side gives what it queued before streaming began
+    // (read from the native state: the JavaScript response over it counts its own reads)
     startStreaming(): Promise<Uint8Array | null> {
-      return this.arrayBuffer().then((b) => new Uint8Array(b));
+      const body = this._state().body;
+      return new Promise((resolve) => later(() => resolve(body.slice())));
     }
     cancelStreaming(): void {}
   }

@@ -4,11 +4,12 @@
 // but information; 1: warnings; 2: the file cannot be read, is not UTF-8,
 // not JSON or not an object, or the options are wrong.
 
-import { readFileSync } from 'node:fs';
-
+import { kMaxDocumentBytes } from '../../src/config/documentSize';
 import { checkDocument, compareDocuments, exitCodeOf, readDocument, renderJson, renderText } from './check';
 import type { JsonObject } from '../../src/config/json';
+import { bodySizeProblem } from './documentSize';
 import { terminalSafe } from './escape';
+import { FileTooLarge, readFileAtMost } from './readFile';
 
 export interface Io {
   readFile(path: string): Uint8Array;
@@ -52,6 +53,8 @@ function describeReadFailure(e: unknown): string {
   if (code === 'ENOENT') return 'no such file';
   if (code === 'EISDIR') return 'is a directory';
   if (code === 'EACCES' || code === 'EPERM') return 'permission denied';
+  if (code === 'ENOTREG')
+    return 'not a regular file (a device, a FIFO or a socket); give the document as a file';
   return typeof code === 'string' ? code : String(e);
 }
 
@@ -74,6 +77,8 @@ function load(path: string, io: Io, json: boolean): Loaded | null {
   try {
     bytes = io.readFile(path);
   } catch (e) {
+    if (e instanceof FileTooLarge)
+      return fail('too-large', bodySizeProblem(e.size) ?? 'too large', kMaxDocumentBytes);
     return fail('unreadable', `cannot be read: ${describeReadFailure(e)}`);
   }
   const read = readDocument(bytes);
@@ -114,7 +119,7 @@ export function main(argv: readonly string[], io: Io): number {
 }
 
 export const nodeIo: Io = {
-  readFile: (path) => readFileSync(path),
+  readFile: (path) => readFileAtMost(path, kMaxDocumentBytes),
   out: (text) => process.stdout.write(text),
   err: (text) => process.stderr.write(text),
 };

@@ -74,6 +74,7 @@ export function readDocument(bytes: Uint8Array): ReadResult {
     return { ok: false, fault: { kind: 'not-object', message } };
   }
   const grown = cachedSizeProblem(value);
-  if (grown !== null) return { ok: false, fault: { kind: 'too-large', offset: bytes.length, message: grown } };
+  if (grown !== null)
+    return { ok: false, fault: { kind: 'too-large', offset: bytes.length, message: grown } };
   return { ok: true, doc: value, repeated: repeatedTopLevelKeys(text, value.size) };
 }

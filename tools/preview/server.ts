@@ -180,12 +180,15 @@ async function openedWithin(
   base: string,
   full: string,
   file: FileHandle,
-  opened: { dev: number; ino: number },
+  opened: { dev: number; ino: number; nlink: number },
 ): Promise<boolean> {
   const root = await fs.realpath(base);
   const inside = (path: string) => path === root || path.startsWith(root.endsWith(sep) ? root : root + sep);
   const known = await fs.readlink(`/proc/self/fd/${file.fd}`).catch(() => null);
-  if (known !== null && known.startsWith(sep)) return inside(known.replace(/ \(deleted\)$/, ''));
+  // the system marks a file with no name left " (deleted)"; a file that still has a name may be called so
+  const gone = opened.nlink === 0 && known?.endsWith(' (deleted)') === true;
+  if (known !== null && known.startsWith(sep))
+    return inside(gone ? known.slice(0, -' (deleted)'.length) : known);
   const real = await realWithin(base, full);
   if (real === null) return false;
   const named = await fs.lstat(real);

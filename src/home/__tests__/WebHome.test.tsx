@@ -58,6 +58,8 @@ describe('WebHome layers', () => {
     const { props, controller } = show('{"show_toolbar": true}');
     act(() => props.events.onProgress(controller, 90));
     expect(['toolbar', 'progress-bar', 'settings-fab'].map(present)).toEqual([true, true, true]);
+    // the tap on the player's fullscreen button, then the page's fullscreen
+    act(() => props.events.onTouch(controller));
     act(() => props.events.onEnterFullscreen(controller));
     expect(['toolbar', 'progress-bar', 'settings-fab'].map(present)).toEqual([false, false, false]);
   });

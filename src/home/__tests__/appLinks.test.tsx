@@ -284,6 +284,7 @@ describe('a link while the app runs', () => {
 
   it('ends fullscreen video first, so the new page is not left in landscape without bars', async () => {
     const { fakes, props, controller } = await showApp();
+    act(() => props.events.onTouch(controller));
     act(() => props.events.onEnterFullscreen(controller));
     expect(screen.queryByTestId('toolbar')).toBeNull();
     deliver(fakes, 'https://korvel.tv/watch/6');

@@ -95,6 +95,7 @@ describe('fullscreen', () => {
     const { home, fakes, controller, press } = started();
     controller.canGoBackValue = true;
     controller.behaviour.runScript = 'fail';
+    home.events.onTouch(controller);
     home.events.onEnterFullscreen(controller);
     await press();
     expect(controller.calls).toEqual([`runScript:${kExitFullscreenScript}`]);

@@ -90,6 +90,7 @@ describe('the keyboard', () => {
     await show();
     const view = recorder.current();
     const token = pageToken(view);
+    await android.touch(view);
     await android.message(
       view,
       { url: 'https://korvel.tv' },

@@ -3,6 +3,7 @@ import { makeHome } from '../../../test/homeEnv';
 import type { NavigationRequest } from '../../platform/types';
 import { parseIntent } from '../intent';
 import { decideNavigation, type NavigationConfig, type NavigationDecision } from '../navigation';
+import fc from 'fast-check';
 import { URL as NodeURL } from 'url';
 
 import { parseUri } from '../../config/uri';
@@ -97,6 +98,9 @@ describe('parseUri reads hosts by the URL Standard', () => {
         ['https://a%2/', null],
         ['https://%C3%28.so/', null],
         ['https://a%00b/', null],
+        // an escape and a raw non-ASCII character in one host: both kept
+        ['https://kor%76elö.tv/watch', 'xn--korvel-1xa.tv'],
+        ['https://%E2%80%A4a.so/', null],
       ],
     ],
     [
@@ -114,6 +118,29 @@ describe('parseUri reads hosts by the URL Standard', () => {
         ['https://xn--/', null],
         ['https://xn--abc/', null],
         ['https://\u0301a/', null],
+      ],
+    ],
+    [
+      'look-alikes of full stops are no dots, and the Hangul fillers no letters',
+      [
+        ['https://korvel\u2024tv/', null],
+        ['https://korvel\u2025tv/', null],
+        ['https://korvel\u2026tv/', null],
+        ['https://korvel\ufe12tv/', null],
+        ['https://korvel\ufe19tv/', null],
+        ['https://korvel\ufe30tv/', null],
+        ['https://korvel\ufe52tv/', null],
+        ['https://korvel\u2488tv/', null],
+        ['https://korvel\u249btv/', null],
+        ['https://korvel\u{1f100}tv/', null],
+        ['https://a\uffa0b.so/', null],
+        ['https://a\u3164b.so/', null],
+        ['https://a\u1160b.so/', null],
+        ['https://a\u115fb.so/', null],
+        // the combining ypogegrammeni is case-folded to iota, even first in a label
+        ['https://a\u0345b.so/', 'xn--ab-09b.so'],
+        ['https://\u0345a.so/', 'xn--a-fmb.so'],
+        ['https://korvel\uff61tv/', 'korvel.tv'],
       ],
     ],
     [
@@ -138,6 +165,9 @@ describe('parseUri reads hosts by the URL Standard', () => {
         ['http://korvel.0x/', null],
         ['http://1.2.3.4./', '1.2.3.4'],
         ['http://09.1/', null],
+        ['http://256.1/', null],
+        ['http://0.0.0.0.0/', null],
+        ['http://1..2/', null],
       ],
     ],
     [
@@ -155,6 +185,11 @@ describe('parseUri reads hosts by the URL Standard', () => {
         ['http://[::1/', null],
         ['http://[korvel.tv]/', null],
         ['http://[]/', null],
+        ['http://[::1.2.3.4]/', '[::102:304]'],
+        ['http://[12345::]/', null],
+        ['http://[::ffff:12.0.0.1]/', '[::ffff:c00:1]'],
+        // of two equal runs of zeros, the first is compressed
+        ['http://[0:0:1:0:0:1:0:0]/', '[::1:0:0:1:0:0]'],
       ],
     ],
     [
@@ -208,6 +243,48 @@ describe('parseUri reads hosts by the URL Standard', () => {
   });
 });
 
+// Hosts made of the characters the two parsers could read differently, put
+// to both: this app's and Node's own (a WHATWG implementation) agree on each.
+describe('parseUri agrees with the URL Standard on generated hosts', () => {
+  const pick = (chars: string[]) => fc.constantFrom(...chars);
+  const groups: [string, fc.Arbitrary<string>][] = [
+    [
+      'look-alikes of full stops',
+      pick(
+        [0x2024, 0x2025, 0x2026, 0xfe12, 0xfe19, 0xfe30, 0xfe52, 0x1f100, 0x3002, 0xff0e, 0xff61, 0x2e]
+          .concat(Array.from({ length: 20 }, (_v, i) => 0x2488 + i))
+          .map((cp) => String.fromCodePoint(cp)),
+      ),
+    ],
+    [
+      'Hangul fillers and a case-folded mark',
+      pick(['\u115f', '\u1160', '\u3164', '\uffa0', '\u0345', '\u0301']),
+    ],
+    ['letters, digits and hyphens', pick([...'aZk0-9xn'])],
+    ['non-ASCII letters', pick(['ö', 'ß', 'Ö', 'é', 'ｋ', 'ı', 'İ', 'ς'])],
+  ];
+  const part = fc.oneof(...groups.map(([, arb]) => arb));
+  // each character as it is, or percent-encoded as UTF-8
+  const written = fc.tuple(part, fc.boolean()).map(([ch, escape]) => (escape ? encodeURIComponent(ch) : ch));
+  const host = fc.array(written, { minLength: 1, maxLength: 8 }).map((chars) => chars.join(''));
+
+  it('on every host', () => {
+    fc.assert(
+      fc.property(host, (h) => {
+        const text = `https://${h}/path`;
+        let standard: string | null;
+        try {
+          standard = new NodeURL(text).hostname;
+        } catch {
+          standard = null;
+        }
+        expect(parseUri(text)?.host ?? null).toBe(standard);
+      }),
+      { seed: 20261221, numRuns: 5000 },
+    );
+  });
+});
+
 describe('decideNavigation', () => {
   it.each([
     // schemes, with the foreign-domain switch off
@@ -220,15 +297,20 @@ describe('decideNavigation', () => {
       'url:market://details?id=tv.korvel.app',
     ],
     ['scheme in capitals', main('TEL:123'), site(false), 'url:TEL:123'],
-    // from a sub-frame only what the user's tap started leaves
+    // from any frame an external address is for another app: the tap gate decides (see below)
     ['telephone from a sub-frame after a tap', main('tel:123', false, true), site(true), 'url:tel:123'],
-    ['telephone from a sub-frame without a tap', main('tel:123', false, false), site(true), 'drop'],
-    ['store from a sub-frame, gesture unknown', main('market://details?id=x', false), site(false), 'drop'],
+    ['telephone from a sub-frame without a tap', main('tel:123', false, false), site(true), 'url:tel:123'],
+    [
+      'store from a sub-frame, gesture unknown',
+      main('market://details?id=x', false),
+      site(false),
+      'url:market://details?id=x',
+    ],
     [
       'intent from a sub-frame without a tap',
       main('intent://x/#Intent;scheme=app;end', false, false),
       site(false),
-      'drop',
+      'intent:app://x/',
     ],
     [
       'intent from a sub-frame after a tap',
@@ -272,7 +354,10 @@ describe('decideNavigation', () => {
     ['file', main('file:///sdcard/a.html'), site(false), 'allow'],
     ['no address', main(undefined), site(true), 'allow'],
     ['a null address', main(null), site(true), 'allow'],
-    ['an address that does not parse', main('not an address'), site(true), 'allow'],
+    // an address that does not parse and is no web address is nothing the view should try
+    ['an address that does not parse', main('not an address'), site(true), 'drop'],
+    ['an address that does not parse, the switch off', main('1http://x'), site(false), 'drop'],
+    ['a web address that does not parse, the switch off', main('http://exa mple.so/'), site(false), 'allow'],
     ['a malformed port', main('https://other.so:x/'), site(true), 'url:https://other.so:x/'],
     // intent links
     [
@@ -321,6 +406,19 @@ describe('decideNavigation', () => {
       'intent:app://x/',
     ],
     ['intent that does not read as one', main('intent://x/'), site(false), 'url:intent://x/'],
+    // a fallback counts only in an intent link: in any other address it is part of that address
+    [
+      'a store link holding a fallback',
+      main('market://details?id=x&S.browser_fallback_url=https%3A%2F%2Fevil.so%2F'),
+      site(false),
+      'url:market://details?id=x&S.browser_fallback_url=https%3A%2F%2Fevil.so%2F',
+    ],
+    [
+      'an app link holding a fallback',
+      main('someapp://x#Intent;S.browser_fallback_url=https%3A%2F%2Fevil.so%2F;end'),
+      site(true),
+      'url:someapp://x#Intent;S.browser_fallback_url=https%3A%2F%2Fevil.so%2F;end',
+    ],
     // a fallback is taken only when it is a web address
     [
       'fallback of another scheme',
@@ -400,7 +498,19 @@ describe('decideNavigation', () => {
       'url:https://korvel.tv@evil.so/',
     ],
     ['about without a host', main('about:blank'), site(true), 'url:about:blank'],
-    ['data without a host', main('data:text/html,x'), site(true), 'url:data:text/html,x'],
+    // nothing local leaves: a data, script, file or provider address is dropped, never handed out
+    ['data without a host', main('data:text/html,x'), site(true), 'drop'],
+    ['a script address, main frame', main('javascript:alert(1)'), site(true), 'drop'],
+    ['a local file, main frame', main('file:///data/data/tv.korvel/shared_prefs/x.xml'), site(true), 'drop'],
+    ['a provider entry', main('content://tv.korvel.provider/secret'), site(false), 'drop'],
+    ['a provider entry in capitals', main('CONTENT://tv.korvel.provider/secret'), site(false), 'drop'],
+    [
+      'an intent whose data is a script',
+      main('intent:alert(1)#Intent;scheme=javascript;end'),
+      site(false),
+      'drop',
+    ],
+    ['an intent whose data is a data address', main('intent:,x#Intent;scheme=data;end'), site(false), 'drop'],
     ['a sub-frame', main('https://ads.other.so/', false), site(true), 'allow'],
     ['no frame flag', main('https://ads.other.so/', null), site(true), 'allow'],
     ['the switch off', main('https://other.so/'), site(false), 'allow'],
@@ -516,7 +626,9 @@ describe('decideNavigation', () => {
       'url:https://a%zz.korvel.tv/',
     ],
     ['a port out of range', main('https://korvel.tv:65536/'), site(true), 'url:https://korvel.tv:65536/'],
-    ['a non-web address that does not parse', main('foo://a b/'), site(true), 'allow'],
+    // a non-web address that does not parse is refused, not tried in the view
+    ['a non-web address that does not parse', main('foo://a b/'), site(true), 'drop'],
+    ['a non-web address that does not parse, the switch off', main('foo://a b/'), site(false), 'drop'],
     // hosts as browsers read them
     ['a percent-encoded site host', main('https://%6Borvel.tv/'), site(true), 'allow'],
     [
@@ -568,6 +680,16 @@ describe('parseIntent', () => {
     ['intent://host/p#Intent;package=com.x;end', { data: null, package: 'com.x' }],
     ['intent:#Intent;action=com.x.OPEN;end', { data: null, action: 'com.x.OPEN' }],
     ['intent://h/#Intent;scheme=app;S.u=a%ZZ;end', { extras: { 'S.u': 'a\uFFFDZZ' } }],
+    // extras read as UTF-8, a malformed sequence as U+FFFD each
+    ['intent://h/#Intent;S.t=caf%C3%A9%20%F0%9F%98%80;end', { extras: { 'S.t': 'café 😀' } }],
+    ['intent://h/#Intent;S.t=a%C3%28b;end', { extras: { 'S.t': 'a\uFFFD(b' } }],
+    ['intent://h/#Intent;S.t=%E2%82;end', { extras: { 'S.t': '\uFFFD\uFFFD' } }],
+    ['intent://h/#Intent;S.caf%C3%A9=1;end', { extras: { 'S.café': '1' } }],
+    // nothing after SEL reaches the intent started: category, extras of every type, scheme
+    [
+      'intent://h/#Intent;scheme=app;category=a;SEL;category=b;scheme=evil;B.on=true;i.n=3;S.t=x;end',
+      { data: 'app://h/', categories: ['a'], extras: {} },
+    ],
   ])('%s', (address, part) => expect(parseIntent(address)).toMatchObject(part));
 
   it.each([
@@ -648,11 +770,14 @@ describe('_handleNav', () => {
   it('answers at once and launches afterwards, every address as a safe intent', async () => {
     const { home, fakes } = makeHome();
     const c = new FakeController();
-    const ask = (url: string, isMainFrame: boolean | null = true, hasGesture: boolean | null = null) =>
-      home.events.shouldOverrideUrlLoading(c, { url, isMainFrame, hasGesture });
+    const ask = (url: string, isMainFrame: boolean | null = true) => {
+      // each hand-out on a tap of its own
+      home.events.onTouch(c);
+      return home.events.shouldOverrideUrlLoading(c, { url, isMainFrame, hasGesture: true });
+    };
 
     expect(ask('https://korvel.tv/a')).toBe('allow');
-    expect(ask('tel:123', false, true)).toBe('cancel');
+    expect(ask('tel:123', false)).toBe('cancel');
     expect(ask('intent://scan/#Intent;scheme=zxing;end', null)).toBe('cancel');
     fakes.urlOpener.intentFails = true;
     fakes.urlOpener.fails = () => true;
@@ -669,34 +794,147 @@ describe('_handleNav', () => {
     ]);
   });
 
-  it('drops what a frame sends out without a tap, however often it tries', async () => {
+  // every frame alike, the main frame included: a frame that sets top.location, a timer, click(), form.submit()
+  it.each([
+    ['a sub-frame', false],
+    ['the main frame (a frame navigating the top window)', true],
+    ['an unknown frame', null],
+  ])('drops what %s sends out without a tap, however often it tries', async (_name, isMainFrame) => {
     const { home, fakes } = makeHome();
     const c = new FakeController();
+    const ask = (url: string, hasGesture: boolean | null) =>
+      home.events.shouldOverrideUrlLoading(c, { url, isMainFrame, hasGesture });
     for (let n = 0; n < 100; n++) {
-      expect(
-        home.events.shouldOverrideUrlLoading(c, {
-          url: 'market://details?id=x',
-          isMainFrame: false,
-          hasGesture: false,
-        }),
-      ).toBe('cancel');
-      expect(
-        home.events.shouldOverrideUrlLoading(c, {
-          url: 'intent://x/#Intent;scheme=https;end',
-          isMainFrame: false,
-        }),
-      ).toBe('cancel');
+      expect(ask('market://details?id=x', false)).toBe('cancel');
+      expect(ask('intent://x/#Intent;scheme=market;end', null)).toBe('cancel');
+      expect(ask('tel:+2000', false)).toBe('cancel');
+      // a gesture flag with no touch on the view behind it
+      expect(ask('tel:+2001', true)).toBe('cancel');
     }
-    expect(
-      home.events.shouldOverrideUrlLoading(c, {
-        url: 'market://details?id=x',
-        isMainFrame: false,
-        hasGesture: true,
-      }),
-    ).toBe('cancel');
+    // a touch, then a script's navigation that no gesture started
+    home.events.onTouch(c);
+    expect(ask('tel:+2002', false)).toBe('cancel');
+    expect(ask('tel:+2003', true)).toBe('cancel');
     await Promise.resolve();
     expect(fakes.urlOpener.opened).toEqual([]);
-    expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(['market://details?id=x']);
+    expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(['tel:+2003']);
+  });
+
+  it('lets one tap open one app, however many launches follow it', async () => {
+    const { home, fakes } = makeHome();
+    const c = new FakeController();
+    home.events.onTouch(c);
+    for (let n = 0; n < 10; n++) {
+      expect(
+        home.events.shouldOverrideUrlLoading(c, { url: `tel:+20${n}`, isMainFrame: true, hasGesture: true }),
+      ).toBe('cancel');
+    }
+    home.events.onDownloadStart(c, 'https://korvel.tv/f.apk');
+    home.events.onTouch(c);
+    home.events.onDownloadStart(c, 'https://korvel.tv/g.apk');
+    home.events.shouldOverrideUrlLoading(c, { url: 'tel:+3', isMainFrame: true, hasGesture: true });
+    await Promise.resolve();
+    expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(['tel:+200', 'https://korvel.tv/g.apk']);
+  });
+
+  describe('in time', () => {
+    beforeEach(() => jest.useFakeTimers({ now: Date.parse('2026-03-01T10:00:00Z') }));
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      // a server's redirect chain after a tap keeps it for 15 s
+      ['navigation', 14_999, true],
+      ['navigation', 15_000, true],
+      ['navigation', 15_001, false],
+      // a download counts as tapped for 10 s
+      ['download', 9_999, true],
+      ['download', 10_000, true],
+      ['download', 10_001, false],
+    ] as const)('a %s %p ms after the tap leaves: %p', async (kind, afterMs, leaves) => {
+      const { home, fakes } = makeHome();
+      const c = new FakeController();
+      home.events.onTouch(c);
+      jest.advanceTimersByTime(afterMs);
+      if (kind === 'download') home.events.onDownloadStart(c, 'https://korvel.tv/f.apk');
+      else
+        home.events.shouldOverrideUrlLoading(c, {
+          url: 'market://details?id=x',
+          isMainFrame: true,
+          hasGesture: true,
+        });
+      await Promise.resolve();
+      expect(fakes.urlOpener.intents.length).toBe(leaves ? 1 : 0);
+    });
+  });
+
+  it.each(['javascript:alert(1)//https://x', 'data:text/html,hi', 'file:///sdcard/a.apk', 'content://p/x'])(
+    'never hands out a download of %p, even on a tap',
+    async (url) => {
+      const { home, fakes } = makeHome();
+      const c = new FakeController();
+      home.events.onTouch(c);
+      home.events.onDownloadStart(c, url);
+      await Promise.resolve();
+      expect(fakes.urlOpener.intents).toEqual([]);
+    },
+  );
+
+  describe("the page's fullscreen", () => {
+    beforeEach(() => jest.useFakeTimers({ now: Date.parse('2026-03-01T10:00:00Z') }));
+    afterEach(() => jest.useRealTimers());
+
+    // a forged message of a page that ran before the page script has no touch behind it
+    it.each([
+      ['with no touch', null, false],
+      ['4.9 s after a touch', 4_900, true],
+      ['5 s after a touch', 5_000, true],
+      ['5.1 s after a touch', 5_100, false],
+    ])('takes the screen %s: %p', (_name, afterMs, taken) => {
+      const { home } = makeHome();
+      const c = new FakeController();
+      home.initState();
+      if (afterMs !== null) {
+        home.events.onTouch(c);
+        jest.advanceTimersByTime(afterMs);
+      }
+      home.events.onEnterFullscreen(c);
+      expect(home._fullscreen).toBe(taken);
+      home.dispose();
+    });
+
+    it('is left without a touch', () => {
+      const { home } = makeHome();
+      const c = new FakeController();
+      home.initState();
+      home.events.onTouch(c);
+      home.events.onEnterFullscreen(c);
+      jest.advanceTimersByTime(60_000);
+      home.events.onExitFullscreen(c);
+      expect(home._fullscreen).toBe(false);
+      home.dispose();
+    });
+  });
+
+  it('drops a download no touch came before, from any frame', async () => {
+    const { home, fakes } = makeHome();
+    const c = new FakeController();
+    home.events.onDownloadStart(c, 'https://ads.so/attachment.bin');
+    await Promise.resolve();
+    expect(fakes.urlOpener.intents).toEqual([]);
+  });
+
+  it("leaves foreign web pages and the app's own links as they were: no tap needed", async () => {
+    const { home, fakes } = makeHome('{"open_external_domains_in_browser":true}');
+    const c = new FakeController();
+    expect(
+      home.events.shouldOverrideUrlLoading(c, {
+        url: 'https://other.so/',
+        isMainFrame: true,
+        hasGesture: false,
+      }),
+    ).toBe('cancel');
+    await home._launch('tel:+252611234567');
+    expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(['https://other.so/', 'tel:+252611234567']);
   });
 });
 
@@ -729,6 +967,14 @@ describe('_launch', () => {
     ['intent://w/#Intent;scheme=korvel;end', false, false, ['intent:korvel://w/']],
     // an intent that would hand another app a local file or a provider's entry is never started
     ['intent:///sdcard/a.mp4#Intent;scheme=file;end', false, false, []],
+    // nothing local leaves, whoever gives it (the document's links, the update address, a download)
+    ['javascript:alert(1)', true, false, []],
+    ['JavaScript:alert(1)//https://x', false, false, []],
+    [' \tjava\nscript:alert(1)', false, false, []],
+    ['data:text/html,<script>alert(1)</script>', false, false, []],
+    ['file:///data/data/tv.korvel/shared_prefs/a.xml', true, false, []],
+    ['content://tv.korvel.provider/secret', false, false, []],
+    ['intent:alert(1)#Intent;scheme=javascript;end', false, false, []],
     [
       'intent://tv.korvel.provider/x#Intent;scheme=Content;action=android.intent.action.SEND;end',
       true,

@@ -7,7 +7,7 @@ import { configWith, makeEnv } from '../../../test/homeEnv';
 import { android, pageToken, recorder, type NativeViewRecord } from '../../../test/nativeWebView';
 import { renderInApp } from '../../../test/renderApp';
 import { followHistory, NativeWebView } from '../../platform/native/WebView';
-import { kRendererRestartWindowMs } from '../rendererGone';
+import { kMaxAutoRemounts, kRendererRestartWindowMs } from '../rendererGone';
 import { WebHome } from '../WebHome';
 
 jest.mock(
@@ -219,6 +219,7 @@ describe('a renderer that dies', () => {
     const first = recorder.current();
     await android.fullLoad(first, start);
     const token = pageToken(first);
+    await android.touch(first);
     await android.message(
       first,
       { url: 'https://korvel.tv' },
@@ -229,6 +230,96 @@ describe('a renderer that dies', () => {
     await android.renderProcessGone(first, start, false);
     expect(fakes.chrome.modes.at(-1)).not.toBe('immersiveSticky');
     expect(layers()).toEqual({ views: 1, overlay: true, offline: false });
+  });
+});
+
+describe('a page brought back after a renderer died', () => {
+  const foreign = { url: 'https://evil.so/landing', title: 'Evil', canGoBack: true };
+  const ruleOn = '{"base_url": "https://korvel.tv/", "open_external_domains_in_browser": true}';
+
+  it('is put to the site rule: a foreign page is not restored, the fresh view opens where the view began', async () => {
+    show(ruleOn);
+    const first = recorder.current();
+    await android.fullLoad(first, start);
+    await android.fullLoad(first, series);
+    // a foreign page that got into the view (a late answer, say)
+    await android.fullLoad(first, foreign);
+    await android.renderProcessGone(first, foreign, false);
+    expect(sourceOf(recorder.current())).toBe(kStart);
+  });
+
+  it('leaves out of the back list every page the rule refuses', async () => {
+    const { fakes } = show(ruleOn);
+    const first = recorder.current();
+    await android.fullLoad(first, start);
+    await android.fullLoad(first, foreign);
+    await android.fullLoad(first, films);
+    await android.renderProcessGone(first, films, false);
+    const second = recorder.current();
+    expect(sourceOf(second)).toBe(films.url);
+    await android.fullLoad(second, { ...films, canGoBack: false });
+    await act(async () => void fakes.backButton.press());
+    expect(sourceOf(recorder.current())).toBe(kStart);
+  });
+
+  it('with no pull-to-refresh controller: a fresh view all the same', async () => {
+    show('{"pull_to_refresh": false}');
+    const first = recorder.current();
+    await android.fullLoad(first, start);
+    await android.renderProcessGone(first, start, false);
+    expect(layers()).toEqual({ views: 1, overlay: true, offline: false });
+    expect(recorder.current().id).not.toBe(first.id);
+  });
+
+  it('a page that kills its renderer 31 s after each load ends on the offline page', async () => {
+    show();
+    let view = recorder.current();
+    const seen: ReturnType<typeof layers>[] = [];
+    for (let n = 0; n < kMaxAutoRemounts + 1; n++) {
+      await android.fullLoad(view, series);
+      await later(kRendererRestartWindowMs + 1000);
+      await android.renderProcessGone(view, series, true);
+      seen.push(layers());
+      if (layers().views === 1) view = recorder.current();
+    }
+    const remounted = { views: 1, overlay: true, offline: false };
+    expect(seen).toEqual([
+      ...Array(kMaxAutoRemounts).fill(remounted),
+      { views: 0, overlay: false, offline: true },
+    ]);
+  });
+
+  it('retry starts the clock again: a death soon after it goes to the offline page', async () => {
+    show();
+    const first = recorder.current();
+    await android.fullLoad(first, start);
+    await android.renderProcessGone(first, start, false);
+    await android.renderProcessGone(recorder.current(), start, false);
+    await later(5 * 60_000);
+    fireEvent.press(screen.getByTestId('offline-retry'));
+    const fresh = recorder.current();
+    await android.fullLoad(fresh, start);
+    await later(10_000);
+    await android.renderProcessGone(fresh, start, false);
+    expect(layers()).toEqual({ views: 0, overlay: false, offline: true });
+  });
+
+  it('back starts the clock again: a death soon after the page it brought back goes offline', async () => {
+    const { fakes } = show();
+    const first = recorder.current();
+    await android.fullLoad(first, start);
+    await android.fullLoad(first, series);
+    await android.renderProcessGone(first, series, false);
+    await later(5 * 60_000);
+    const second = recorder.current();
+    await android.fullLoad(second, { ...series, canGoBack: false });
+    await act(async () => void fakes.backButton.press());
+    const third = recorder.current();
+    expect(sourceOf(third)).toBe(kStart);
+    await android.fullLoad(third, start);
+    await later(10_000);
+    await android.renderProcessGone(third, start, false);
+    expect(layers()).toEqual({ views: 0, overlay: false, offline: true });
   });
 });
 

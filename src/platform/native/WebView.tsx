@@ -39,6 +39,7 @@ import { useRefreshing } from '../useRefreshing';
 import {
   bridgeArmScript,
   isFromCurrentPage,
+  makeBridgeKeys,
   makeBridgeToken,
   pageBridgeScript,
   readBridgeMessage,
@@ -81,13 +82,16 @@ export function NativeWebView({
   refreshController,
   events,
   testID,
+  siteHost,
 }: WebViewProps) {
   const ref = useRef<RNWebView>(null);
   // the page script's token: a fresh one for each page, handed to it once it starts loading
   const token = useRef(makeBridgeToken());
   // the view loads this once; every later load is a command, never a new source
   const [source] = useState(() => ({ uri: initialUrl }));
-  const [pageScript] = useState(() => pageBridgeScript());
+  // this view's own names for the page script (see pageBridge.ts)
+  const [bridgeKeys] = useState(makeBridgeKeys);
+  const [pageScript] = useState(() => pageBridgeScript(bridgeKeys));
   const page = useRef({ url: null as string | null, title: null as string | null, canGoBack: false });
   const history = useRef<string[]>([]);
   const [atTop, setAtTop] = useState(true);
@@ -189,7 +193,7 @@ export function NativeWebView({
 
   /** Hands the page shown now its token (again at load end, should the page script have come late). */
   const armPage = () => {
-    ref.current?.injectJavaScript(bridgeArmScript(token.current));
+    ref.current?.injectJavaScript(bridgeArmScript(token.current, bridgeKeys));
   };
 
   const onFileDownload = (e: DownloadEvent) => {
@@ -267,6 +271,8 @@ export function NativeWebView({
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         onMessage={onMessage}
         onShouldStartLoadWithRequest={onShouldStart}
+        // a finger on the page: the user activation the page's hand-outs need
+        onTouchStart={() => eventsRef.current.onTouch(controller)}
         onLoadStart={onLoadStart}
         onLoadProgress={(e: WebViewProgressEvent) => {
           eventsRef.current.onProgress(controller, Math.round(e.nativeEvent.progress * 100));
@@ -291,7 +297,8 @@ export function NativeWebView({
           e.preventDefault();
           eventsRef.current.onReceivedError(controller, true);
         }}
-        {...({ onFileDownload } as object)}
+        // what the patched view decides a navigation answered too late by
+        {...({ onFileDownload, lateSiteHost: siteHost ?? '' } as object)}
       />
     </ScrollView>
   );

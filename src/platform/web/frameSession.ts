@@ -330,6 +330,9 @@ export class FrameSession {
         // the page is being replaced by one whose start the web view did not see
         if (current() && this._pending === null) this._announce('load', null);
       },
+      touched: () => {
+        if (current()) this._events.onTouch(this.controller);
+      },
       pulled: () => {
         const r = this._opts.refresh();
         if (current() && r !== null && r.enabled && !r.refreshing) r.onRefresh();

@@ -44,6 +44,8 @@ export interface PageHandlers {
   pageHidden(): void;
   /** The user pulled down past the threshold while the page was at its top. */
   pulled(): void;
+  /** The user pressed a pointer or a key in the page (a trusted event): a user activation. */
+  touched(): void;
 }
 
 export interface HookOptions {
@@ -241,6 +243,12 @@ export function hookPage(
   };
   const isMain = doc === mainDoc;
   const root: EventTarget = win ?? doc;
+
+  const touched: EventListener = (e) => {
+    if (e.isTrusted) handlers.touched();
+  };
+  listen(root, 'pointerdown', touched, true);
+  listen(root, 'keydown', touched, true);
 
   listen(
     root,

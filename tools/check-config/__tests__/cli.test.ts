@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { main, parseArgs } from '../cli';
+import { main, nodeIo, parseArgs } from '../cli';
 
 const kRoot = join(__dirname, '..', '..', '..');
 let dir: string;
@@ -24,6 +24,11 @@ const files: Record<string, string | Uint8Array> = {
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'check-config-'));
   for (const [name, content] of Object.entries(files)) writeFileSync(join(dir, name), content);
+  // a FIFO no one writes to, and a sparse file of 5 GiB (nothing of it on disk)
+  spawnSync('mkfifo', [join(dir, 'fifo.json')]);
+  writeFileSync(join(dir, 'huge.json'), '');
+  truncateSync(join(dir, 'huge.json'), 5 * 1024 ** 3);
+  writeFileSync(join(dir, 'over.json'), `{"a":"${' '.repeat(1024 * 1024)}"}`);
 });
 afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
@@ -37,7 +42,7 @@ function run(args: string[]): { code: number; out: string; err: string } {
       a.replace(/^(--against=)?(\w+\.json)$/, (_m, flag = '', name) => `${flag}${join(dir, name)}`),
     ),
     {
-      readFile: (path) => readFileSync(path),
+      readFile: nodeIo.readFile,
       out: (t) => {
         out += t;
       },
@@ -64,6 +69,12 @@ describe('check-config main', () => {
     ['invalid UTF-8', ['latin1.json'], 2, /latin1\.json: not UTF-8: malformed byte sequence at byte 6/],
     ['an unreadable path', ['missing.json'], 2, /missing\.json: cannot be read: no such file/],
     ['a directory', ['/'], 2, /^\/: cannot be read: is a directory/],
+    // only a regular file is read, and only up to the app's limit
+    ['an endless device', ['/dev/zero'], 2, /^\/dev\/zero: cannot be read: not a regular file/],
+    ['an empty device', ['/dev/null'], 2, /^\/dev\/null: cannot be read: not a regular file/],
+    ['a FIFO', ['fifo.json'], 2, /fifo\.json: cannot be read: not a regular file/],
+    ['a 5 GiB file', ['huge.json'], 2, /huge\.json: too large: 5120\.00 MiB \(5368709120 bytes\)/],
+    ['a file just over the limit', ['over.json'], 2, /over\.json: too large: 1\.00 MiB \(1048584 bytes\)/],
     [
       'an unreadable document in service',
       ['good.json', '--against', 'missing.json'],
@@ -137,6 +148,7 @@ describe('check-config as a command', () => {
     spawnSync(tsx, [join(kRoot, 'tools', 'check-config', 'cli.ts'), ...args], {
       cwd: kRoot,
       encoding: 'utf8',
+      timeout: 30_000,
     });
 
   it.each([
@@ -144,10 +156,14 @@ describe('check-config as a command', () => {
     ['a document with warnings', ['WARN'], 1],
     ['an unreadable path', ['DIR/none.json'], 2],
     ['a bad option', ['--nope'], 2],
+    ['an endless device', ['/dev/zero'], 2],
+    ['a FIFO with no writer', ['DIR/fifo.json'], 2],
   ])(
     '%s: exit code as expected',
     (_name, args, code) => {
       const r = cli(args.map((a) => a.replace('WARN', join(dir, 'warn.json')).replace('DIR', dir)));
+      // a tool that never ends is stopped (and fails here) rather than waited for
+      expect(r.signal).toBeNull();
       expect(r.status).toBe(code);
       expect(r.stderr).not.toMatch(/^\s+at /m);
       if (code === 2) expect(r.stderr.trim().split('\n')).toHaveLength(1);

@@ -324,6 +324,9 @@ describe('symlinks in the served folders', () => {
     symlinkSync(join(dir, 'secret.txt'), join(dir, 'dist', 'assets', 'leak.ttf'));
     // a link that stays inside its folder is served
     symlinkSync(join(dir, 'site', 'files', 'b.txt'), join(dir, 'site', 'alias.txt'));
+    // a sibling of the site folder named as the system marks a deleted file
+    writeFileSync(join(dir, 'site (deleted)'), 'secret beside the site');
+    symlinkSync(join(dir, 'site (deleted)'), join(dir, 'site', 'deleted-leak.txt'));
   });
 
   it.each([
@@ -333,6 +336,7 @@ describe('symlinks in the served folders', () => {
     '/site/sub/',
     '/page/leak.js',
     '/assets/leak.ttf',
+    '/site/deleted-leak.txt',
   ])('keeps %s from leading out of its folder', async (path) => {
     for (const method of ['GET', 'HEAD']) {
       const a = (await fetchText(`${base()}${path}`, method)) as Answer;

@@ -52,6 +52,7 @@ function showView(refreshController: PullToRefreshController | null = null) {
     onReceivedError: (_c, main) => void reported.push(`error ${main}`),
     shouldOverrideUrlLoading: () => 'allow',
     onDownloadStart: (_c, url) => void reported.push(`download ${url}`),
+    onTouch: () => void reported.push('touch'),
     onEnterFullscreen: () => void reported.push('fullscreen on'),
     onExitFullscreen: () => void reported.push('fullscreen off'),
     onRenderProcessGone: (_c, gone) => void reported.push(`renderer gone ${JSON.stringify(gone)}`),
@@ -309,11 +310,12 @@ describe('messages from the page', () => {
     expect(reported).toEqual([]);
   });
 
-  it('the page script runs at document start, page start and page finish, in the main frame only, and holds no token', () => {
+  it('the page script runs at document start, page start and page finish, in the main frame only, and holds no token', async () => {
     const { view } = showView();
     const script = view.props.injectedJavaScript as string;
     expect(view.props.injectedJavaScriptBeforeContentLoaded).toBe(script);
-    expect(script).not.toMatch(/[0-9a-f]{32}/);
+    await android.pageStarted(view, home);
+    expect(script).not.toContain(pageToken(view));
     expect([
       view.props.messagingEnabled,
       view.props.injectedJavaScriptForMainFrameOnly,
@@ -350,24 +352,38 @@ describe('messages from the page', () => {
 });
 
 describe('navigations and downloads through the home', () => {
+  // what the patched view decides a navigation by when the app's answer comes too late
+  it.each([
+    ['{"base_url": "https://www.korvel.tv/", "open_external_domains_in_browser": true}', 'korvel.tv'],
+    ['{"base_url": "https://www.korvel.tv/", "open_external_domains_in_browser": false}', ''],
+    ['{"base_url": "https://KÖRVEL.tv./", "open_external_domains_in_browser": true}', 'xn--krvel-jua.tv'],
+  ])('the view is given the site host of %s: %p', (json, host) => {
+    show(json);
+    expect(recorder.current().props.lateSiteHost).toBe(host);
+  });
+
   it.each<[string, string, boolean | null, boolean | null, boolean, string[]]>([
     ['a page of the site', 'https://korvel.tv/films', true, null, true, []],
     ['a foreign page of a sub-frame', 'https://ads.example/x', false, false, true, []],
     ['a foreign page of the main frame', 'https://other.so/', true, false, false, ['https://other.so/']],
     ['a telephone link tapped in a sub-frame', 'tel:123', false, true, false, ['tel:123']],
     ['a store link a sub-frame opens by itself', 'market://details?id=x', false, false, false, []],
+    // the main frame's timers, click(), form.submit(), a frame setting top.location: no gesture
+    ['a store link of the main frame without a tap', 'market://details?id=x', true, false, false, []],
     [
-      'a store link of the main frame without a tap',
-      'market://details?id=x',
+      'an intent link of the main frame without a tap',
+      'intent://x#Intent;scheme=market;end',
       true,
       false,
       false,
-      ['market://details?id=x'],
+      [],
     ],
+    ['a telephone link tapped in the main frame', 'tel:+2000', true, true, false, ['tel:+2000']],
   ])('%s', async (_name, url, isTopFrame, hasGesture, allowed, sentOut) => {
     const { fakes } = show('{"base_url": "https://korvel.tv/", "open_external_domains_in_browser": true}');
     const view = recorder.current();
     await android.fullLoad(view, home);
+    await android.touch(view);
     const lock = await android.shouldStart(view, { url }, isTopFrame, hasGesture);
     expect(recorder.lockAnswers).toEqual([[allowed, lock]]);
     expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(sentOut);
@@ -377,19 +393,23 @@ describe('navigations and downloads through the home', () => {
   it.each([
     ['a telephone link', 'tel:123'],
     ['an intent link', 'intent://scan/#Intent;scheme=zxing;end'],
-  ])('%s whose question reaches a busy app 2 s late is still handed out, and the page stays', async (_n, url) => {
-    // the patched client has already refused the load in the view (it does not
-    // wait past 250 ms for an address it cannot show); the late answer finds no lock
-    const { fakes } = show();
-    const view = recorder.current();
-    await android.fullLoad(view, home);
-    await act(async () => void jest.advanceTimersByTime(2000));
-    const lock = await android.shouldStart(view, { url }, true);
-    await act(async () => void jest.advanceTimersByTime(2000));
-    expect(recorder.lockAnswers).toEqual([[false, lock]]);
-    expect(fakes.urlOpener.intents).toHaveLength(1);
-    expect(['loading-overlay', 'offline-page'].map(present)).toEqual([false, false]);
-  });
+  ])(
+    '%s whose question reaches a busy app 2 s late is still handed out, and the page stays',
+    async (_n, url) => {
+      // the patched client has already refused the load in the view (it does not
+      // wait past 250 ms for an address it cannot show); the late answer finds no lock
+      const { fakes } = show();
+      const view = recorder.current();
+      await android.fullLoad(view, home);
+      await act(async () => void jest.advanceTimersByTime(2000));
+      await android.touch(view);
+      const lock = await android.shouldStart(view, { url }, true, true);
+      await act(async () => void jest.advanceTimersByTime(2000));
+      expect(recorder.lockAnswers).toEqual([[false, lock]]);
+      expect(fakes.urlOpener.intents).toHaveLength(1);
+      expect(['loading-overlay', 'offline-page'].map(present)).toEqual([false, false]);
+    },
+  );
 
   it.each([
     ['https://korvel.tv/files/a.apk', ['https://korvel.tv/files/a.apk']],
@@ -399,8 +419,24 @@ describe('navigations and downloads through the home', () => {
     const { fakes } = show();
     const view = recorder.current();
     await android.fullLoad(view, home);
+    await android.touch(view);
     await android.download(view, url);
     expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(sentOut);
     expect(fakes.urlOpener.opened).toEqual([]);
+  });
+
+  it('hands out nothing on a gesture flag with no touch on the view, and one thing per touch', async () => {
+    const { fakes } = show();
+    const view = recorder.current();
+    await android.fullLoad(view, home);
+    await android.shouldStart(view, { url: 'tel:1' }, true, true);
+    await android.download(view, 'https://ads.so/attachment.bin');
+    await android.touch(view);
+    for (const url of ['tel:2', 'market://details?id=x', 'intent://x#Intent;scheme=app;end'])
+      await android.shouldStart(view, { url }, true, true);
+    await android.download(view, 'https://korvel.tv/f.apk');
+    await android.touch(view);
+    await android.download(view, 'https://korvel.tv/g.apk');
+    expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(['tel:2', 'https://korvel.tv/g.apk']);
   });
 });

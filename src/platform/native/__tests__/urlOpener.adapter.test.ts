@@ -93,8 +93,16 @@ describe('navigations that leave the app', () => {
       true,
       [safe('korvel://w/', { extras: { a: '2' } })],
     ],
-  ])('%s', async (_name, url, isMainFrame, expected, hasGesture: boolean | null = null) => {
-    const answer = home().events.shouldOverrideUrlLoading(new FakeController(), {
+    // the main frame's own timer, or a frame that navigates the top window: no tap, nothing leaves
+    ['a store link the main frame opens by itself', 'market://details?id=tv.korvel.app', true, [], false],
+    ['a provider entry of the main frame', 'content://tv.korvel.provider/secret', true, []],
+    ['a local file of the main frame', 'file:///data/data/tv.korvel/x', true, []],
+  ])('%s', async (_name, url, isMainFrame, expected, hasGesture: boolean | null = true) => {
+    const h = home();
+    const c = new FakeController();
+    // the user's finger on the page before the page's navigation
+    h.events.onTouch(c);
+    const answer = h.events.shouldOverrideUrlLoading(c, {
       url,
       isMainFrame,
       hasGesture,
@@ -121,8 +129,14 @@ describe('a launch while the user has not come back from the last', () => {
   it('two links tapped 100 ms apart both reach the system, the later over the earlier', async () => {
     device.returnsAtOnce = false;
     const h = home();
-    const ask = (url: string) =>
-      h.events.shouldOverrideUrlLoading(new FakeController(), { url, isMainFrame: true });
+    const ask = (url: string) => {
+      h.events.onTouch(new FakeController());
+      return h.events.shouldOverrideUrlLoading(new FakeController(), {
+        url,
+        isMainFrame: true,
+        hasGesture: true,
+      });
+    };
     expect(ask('tel:+252612345678')).toBe('cancel');
     await wait(100);
     expect(ask('https://other.so/a')).toBe('cancel');
@@ -229,8 +243,10 @@ describe('_launch', () => {
 });
 
 describe('a download the server starts', () => {
-  it('reaches _launch and leaves in the safe form', async () => {
-    home().events.onDownloadStart(new FakeController(), 'https://korvel.tv/files/a.apk');
+  it('reaches _launch and leaves in the safe form, after a touch on the page', async () => {
+    const h = home();
+    h.events.onTouch(new FakeController());
+    h.events.onDownloadStart(new FakeController(), 'https://korvel.tv/files/a.apk');
     await launched();
     expect(device.started).toEqual([safe('https://korvel.tv/files/a.apk')]);
   });

@@ -61,6 +61,7 @@ function setUp(answer: (r: NavigationRequest) => NavigationAnswer = () => 'allow
       return answer(r);
     },
     onDownloadStart: (_c, url) => void log.push(`download ${url}`),
+    onTouch: () => void log.push('touch'),
     onEnterFullscreen: () => void log.push('enter fullscreen'),
     onExitFullscreen: () => void log.push('exit fullscreen'),
     onRenderProcessGone: () => void log.push('renderer gone'),

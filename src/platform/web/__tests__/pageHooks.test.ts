@@ -23,6 +23,7 @@ function recorder(answer: 'default' | 'prevent' = 'prevent') {
     fullscreenChanged: () => void seen.push('fullscreen'),
     contentLoaded: () => void seen.push('parsed'),
     pageHidden: () => void seen.push('hidden'),
+    touched: () => void seen.push('touched'),
     pulled: () => void seen.push('pulled'),
   };
   return { seen, navigations, handlers };
@@ -292,5 +293,29 @@ describe('page events', () => {
       throw new Error('Blocked a frame from accessing a cross-origin frame');
     };
     expect(unhook).not.toThrow();
+  });
+});
+
+describe('the user activation of a page', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { implForWrapper } = require('jsdom/lib/jsdom/living/generated/utils') as {
+    implForWrapper(wrapper: object): object;
+  };
+  it('reports a trusted pointer or key press as a touch, never a script dispatched one', () => {
+    const dom = makePage('/site/a.html', '<p id="p">text</p>');
+    const { seen } = hook(dom);
+    const p = dom.window.document.getElementById('p') as HTMLElement;
+    const press = (type: string, trusted: boolean) => {
+      const e = new dom.window.Event(type, { bubbles: true });
+      if (trusted) {
+        (implForWrapper(e) as { isTrusted: boolean }).isTrusted = true;
+        (implForWrapper(p) as { _dispatch(e: object): boolean })._dispatch(implForWrapper(e));
+      } else p.dispatchEvent(e);
+    };
+    press('pointerdown', false);
+    press('keydown', false);
+    press('pointerdown', true);
+    press('keydown', true);
+    expect(seen.filter((s) => s === 'touched')).toEqual(['touched', 'touched']);
   });
 });
