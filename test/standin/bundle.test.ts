@@ -208,7 +208,9 @@ describe('modules the first frame does not need, under the stand-in host', () =>
     const view = await launch(phone, 11, '{"latest_version_code": 99, "play_in_app_update": false}');
     // the bundle's own modules were traced by path, the app's entry among them
     expect(atWebView).toContain('src/app/main.tsx');
-    expect(atWebView).toContain('src/launch/loaders/LogoGrow.tsx');
+    // the growing logo is drawn from the commit after the web view's
+    expect(atWebView).toContain('src/launch/loaders/LogoLater.tsx');
+    expect(atWebView).not.toContain('src/launch/loaders/LogoGrow.tsx');
     for (const [what, path] of kDeferred)
       expect([what, atWebView.filter((s) => path.test(s))]).toEqual([what, []]);
     expect(atWebView.filter((s) => kFirebase.test(s))).toEqual([]);
