@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -152,8 +151,14 @@ const withWindowSetup: ConfigPlugin = (config) =>
 const withPlugins: ConfigPlugin = (config) =>
   withWindowSetup(withNoDataExtraction(withReleaseSigning(config)));
 
-const googleServicesFile = './google-services.json';
-const hasPush = existsSync(join(__dirname, googleServicesFile));
+// the Firebase project's file; the bundler asks the same question (metro.config.js)
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const pushProject = require('./plugins/pushProject') as {
+  hasPushProject(root: string): boolean;
+  kGoogleServicesFile: string;
+};
+const googleServicesFile = `./${pushProject.kGoogleServicesFile}`;
+const hasPush = pushProject.hasPushProject(__dirname);
 
 export default ({ config }: ConfigContext): ExpoConfig =>
   withPlugins({
