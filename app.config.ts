@@ -199,6 +199,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       'expo-system-ui',
       'expo-web-browser',
       'expo-screen-orientation',
+      // the icon font, embedded in the app's assets/fonts (src/ui/Icon.tsx draws with it by its file name)
+      ['expo-font', { fonts: ['./assets/fonts/MaterialIcons-subset.ttf'] }],
       // push is built in only when the Firebase project file is present
       ...(hasPush ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
     ],

@@ -382,6 +382,13 @@ describe.each(kBuilds)('modules initialised before the web view, a build %s a Fi
       initialisedSources(phone).includes('src/settings/SettingsPage.tsx'),
     );
     expect(initialisedSources(phone)).toContain('src/ui/ListRows.tsx');
+    // the icons are drawn in the font the build embedded: no font loaded while the app runs, no icon library
+    expect(phone.callsTo('ExpoFontLoader')).toEqual([]);
+    expect(
+      [...bundles.get(kind)!.sources.values()].filter((s) =>
+        /node_modules\/(expo-font|@expo\/vector-icons)\//.test(s),
+      ),
+    ).toEqual([]);
     expect(complaints(phone)).toEqual([]);
   });
 });
