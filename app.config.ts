@@ -1,6 +1,5 @@
-import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { isAbsolute, join } from 'node:path';
+import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
@@ -155,13 +154,15 @@ const withWindowSetup: ConfigPlugin = (config) =>
 const withPlugins: ConfigPlugin = (config) =>
   withDeviceTestTrust(withWindowSetup(withNoDataExtraction(withReleaseSigning(config))));
 
-// The Firebase project file: at the project's root for a local build; on an
-// EAS cloud build, the file environment variable GOOGLE_SERVICES_JSON names
-// where EAS put it (the file is git-ignored, so it never reaches the upload).
-const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
-const hasPush = existsSync(
-  isAbsolute(googleServicesFile) ? googleServicesFile : join(__dirname, googleServicesFile),
-);
+// the Firebase project's file (at the root, or where an EAS cloud build put it);
+// the bundler asks the same question (metro.config.js)
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const pushProject = require('./plugins/pushProject') as {
+  googleServicesFile(): string;
+  hasPushProject(root: string): boolean;
+};
+const googleServicesFile = pushProject.googleServicesFile();
+const hasPush = pushProject.hasPushProject(__dirname);
 
 export default ({ config }: ConfigContext): ExpoConfig =>
   withPlugins({
@@ -202,6 +203,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       'expo-system-ui',
       'expo-web-browser',
       'expo-screen-orientation',
+      // the icon font, embedded in the app's assets/fonts (src/ui/Icon.tsx draws with it by its file name)
+      ['expo-font', { fonts: ['./assets/fonts/MaterialIcons-subset.ttf'] }],
       // push is built in only when the Firebase project file is present
       ...(hasPush ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
     ],

@@ -1,5 +1,8 @@
 // JavaScript start of the Android bundle: the exported production bundles
-// (plain JavaScript) of the app and of bench/minimal, each started under the
+// (plain JavaScript) of the app, of bench/minimal and of bench/floor (the
+// minimal app plus the chain the start-up order asks for before the first
+// frame: push set-up, storage read, the request, its parse, the awaited
+// storage write), each started under the
 // stand-in New Architecture host (test/standin) in a JIT-less engine
 // (`node --jitless`, the nearest here to an interpreter), one fresh process
 // per start, the two interleaved in every round. Measured: from the start of
@@ -110,6 +113,7 @@ function grouped(ids: readonly number[], table: ModuleTable, key: (source: strin
 async function run(ctx: BenchContext): Promise<Section[]> {
   const work = await mkdtemp(join(tmpdir(), 'korvel-bench-android-start-'));
   const minimalDir = join(ctx.root, 'bench', 'minimal');
+  const floorDir = join(ctx.root, 'bench', 'floor');
   let keep = false;
   try {
     ctx.progress('android-start: exporting the app for Android (plain JavaScript)');
@@ -121,24 +125,50 @@ async function run(ctx: BenchContext): Promise<Section[]> {
       join(work, 'minimal'),
       join(work, 'minimal.log'),
     );
+    ctx.progress(
+      'android-start: exporting the floor app (the pre-draw chain) for Android (plain JavaScript)',
+    );
+    const floorBundle = await exportPlain(ctx, floorDir, join(work, 'floor'), join(work, 'floor.log'));
     const appModules = await readModules(appBundle);
     const minimalModules = await readModules(minimalBundle);
+    const floorModules = await readModules(floorBundle);
 
     const app: Start[] = [];
     const minimal: Start[] = [];
+    const floor: Start[] = [];
     // one start of each, not counted: the disk cache and node itself warm
     await startOnce(ctx, appBundle);
     await startOnce(ctx, minimalBundle);
+    await startOnce(ctx, floorBundle);
     await rotated(
       ctx.runs,
       [
         async () => void app.push(await startOnce(ctx, appBundle)),
         async () => void minimal.push(await startOnce(ctx, minimalBundle)),
+        async () => void floor.push(await startOnce(ctx, floorBundle)),
       ],
       (r) => ctx.progress(`android-start: round ${r + 1} of ${ctx.runs}`),
     );
 
-    const ratio = median(app.map((a, k) => a.ms / minimal[k].ms));
+    const row = (name: string, starts: Start[], table: ModuleTable) => [
+      name,
+      formatMs(median(starts.map((s) => s.evalMs))),
+      formatMs(median(starts.map((s) => s.ms))),
+      formatMs(median(starts.map((s) => s.cpuMs))),
+      String(starts[0].modules),
+      String(table.byId.size),
+      formatBytes(table.bundleBytes),
+    ];
+    /** Medians of the per-round ratios of two series. */
+    const ratioRow = (name: string, a: Start[], b: Start[]) => [
+      name,
+      formatRatio(median(a.map((x, k) => x.evalMs / b[k].evalMs))),
+      formatRatio(median(a.map((x, k) => x.ms / b[k].ms))),
+      formatRatio(median(a.map((x, k) => x.cpuMs / b[k].cpuMs))),
+      formatRatio(a[0].modules / b[0].modules),
+      '',
+      '',
+    ];
     const start = {
       head: [
         'JavaScript start (node --jitless)',
@@ -150,33 +180,12 @@ async function run(ctx: BenchContext): Promise<Section[]> {
         'bundle',
       ],
       rows: [
-        [
-          'the app',
-          formatMs(median(app.map((s) => s.evalMs))),
-          formatMs(median(app.map((s) => s.ms))),
-          formatMs(median(app.map((s) => s.cpuMs))),
-          String(app[0].modules),
-          String(appModules.byId.size),
-          formatBytes(appModules.bundleBytes),
-        ],
-        [
-          'minimal app with one web view',
-          formatMs(median(minimal.map((s) => s.evalMs))),
-          formatMs(median(minimal.map((s) => s.ms))),
-          formatMs(median(minimal.map((s) => s.cpuMs))),
-          String(minimal[0].modules),
-          String(minimalModules.byId.size),
-          formatBytes(minimalModules.bundleBytes),
-        ],
-        [
-          'ratio app / minimal',
-          formatRatio(median(app.map((a, k) => a.evalMs / minimal[k].evalMs))),
-          formatRatio(ratio),
-          formatRatio(median(app.map((a, k) => a.cpuMs / minimal[k].cpuMs))),
-          formatRatio(app[0].modules / minimal[0].modules),
-          '',
-          '',
-        ],
+        row('the app', app, appModules),
+        row('minimal app with one web view', minimal, minimalModules),
+        row('floor app (minimal + the pre-draw chain)', floor, floorModules),
+        ratioRow('ratio app / minimal', app, minimal),
+        ratioRow('ratio app / floor', app, floor),
+        ratioRow('ratio floor / minimal', floor, minimal),
       ],
     };
 
@@ -219,7 +228,7 @@ async function run(ctx: BenchContext): Promise<Section[]> {
         title: 'JavaScript start under the stand-in Android host',
         tables: [start, byPackage, ownFiles],
         notes: [
-          `Median of ${ctx.runs} rounds after one warm-up start of each; each round starts both bundles, each in a fresh "node --jitless" process (V8's interpreter only), in rotating order. The ratio is taken per round, then its median.`,
+          `Median of ${ctx.runs} rounds after one warm-up start of each; each round starts the three bundles, each in a fresh "node --jitless" process (V8's interpreter only), in rotating order. The ratio is taken per round, then its median.`,
           'Bundles: "expo export --platform android --no-bytecode" (production, minified, plain JavaScript), built in this run from the same node_modules. Host: test/standin (bridgeless globals, the module registry, an in-memory Fabric UI manager, Expo\'s global); native calls answer on a later task, the configuration request with "{}".',
           "Evaluation: from its start (parse included) until the bundle's script returned. To the web view: from the same start to the first completeRoot whose tree holds an RNCWebView; the app first reads its cache and asks for its configuration. Processor time: user and system time of the process over the same span, which leaves out the host's waits (native answers on later tasks) but counts node's own threads. Modules: metro modules whose factory had run by then; bytes are their minified JavaScript.",
         ],

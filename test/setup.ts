@@ -23,6 +23,10 @@ jest.mock('@react-native-firebase/messaging', () => ({
   unsubscribeFromTopic: jest.fn(async () => undefined),
 }));
 
+// React Native's own pull-to-refresh, not the preset's stand-in: the real one
+// hands its children to the native swipe-refresh layout, as the web view needs
+jest.unmock('react-native/Libraries/Components/RefreshControl/RefreshControl');
+
 // icon fonts count as loaded, so icons draw at once instead of updating later
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

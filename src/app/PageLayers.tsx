@@ -11,7 +11,9 @@ export const kPageTransitionMs = 200;
 // Opening: the page grows from 85 % to full size while it fades in over the
 // second half. Closing: it shrinks back to 85 % while it fades out between
 // 50 and 150 ms.
-const openEasing = Easing.inOut(Easing.sin);
+// (made at the first opening, like the page's animated value)
+let openCurve: ((t: number) => number) | null = null;
+const openEasing = (t: number) => (openCurve ??= Easing.inOut(Easing.sin))(t);
 
 /** Takes every touch, so nothing below the layer can be used. */
 const takeTouches = { onStartShouldSetResponder: () => true, onResponderTerminationRequest: () => false };
@@ -22,14 +24,17 @@ function SettingsLayer({ pages, background }: { pages: Pages; background: string
   const [shown, setShown] = useState<OpenSettings | null>(open);
   if (open !== null && open !== shown) setShown(open);
 
-  const progress = useRef(new Animated.Value(0)).current;
+  // made when the page first opens, then kept: a start that never opens it makes none
+  const progressRef = useRef<Animated.Value | null>(null);
+  if (shown !== null) progressRef.current ??= new Animated.Value(0);
+  const progress = progressRef.current;
   const isOpen = open !== null;
   const content = useRef<View>(null);
   // where the focus was when the page opened, to give it back when it closes
   const before = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
-    if (shown === null) return;
+    if (shown === null || progress === null) return;
     const run = Animated.timing(progress, {
       toValue: isOpen ? 1 : 0,
       duration: kPageTransitionMs,
@@ -58,7 +63,7 @@ function SettingsLayer({ pages, background }: { pages: Pages; background: string
     }
   }, [isOpen, shownId]);
 
-  if (shown === null) return null;
+  if (shown === null || progress === null) return null;
   // the page's module is loaded the first time the page is opened, not at start
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { SettingsPage } = require('../settings/SettingsPage') as typeof import('../settings/SettingsPage');

@@ -1,19 +1,14 @@
 // Every icon of the app comes from one set, Material Icons, and only the
-// glyphs it draws are in its map (glyphs.ts), so the bundle carries neither
-// the other sets nor the full glyph map, and the one font shipped holds only
-// those glyphs.
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { StyleProp, TextStyle } from 'react-native';
+// glyphs it draws are in its map (glyphs.ts). On Android the font, cut to
+// those glyphs (npm run icon-font), is embedded in the app when it is built
+// (expo-font's config plugin copies it to the app's assets/fonts, where React
+// Native's font manager finds it by its file name), so an icon is a text in
+// that font: no font is loaded while the app runs, and no icon library.
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { kGlyphs, type IconName } from './glyphs';
+import { kGlyphs, kIconFontFamily, type IconName } from './glyphs';
 
 export type { IconName };
-
-// the set's font cut to the glyphs of the map (npm run icon-font)
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const font = require('../../assets/fonts/MaterialIcons-subset.ttf');
-
-const MaterialIcons = createIconSet(kGlyphs, 'material', font);
 
 export interface IconProps {
   name: IconName;
@@ -24,8 +19,22 @@ export interface IconProps {
 
 /**
  * An icon. Icons are decoration: every one sits in a control that carries its
- * own label, or beside a text, so screen readers never see them.
+ * own label, or beside a text, so screen readers never see them. Like a text
+ * of the icon set, it keeps its size whatever the phone's font scale.
  */
 export function Icon({ name, size = 24, color, style }: IconProps) {
-  return <MaterialIcons name={name} size={size} color={color} style={style} aria-hidden />;
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      aria-hidden
+      style={[
+        { fontSize: size, color },
+        style,
+        { fontFamily: kIconFontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+      ]}
+    >
+      {String.fromCodePoint(kGlyphs[name])}
+    </Text>
+  );
 }

@@ -24,3 +24,10 @@ export const kGlyphs = {
 } as const;
 
 export type IconName = keyof typeof kGlyphs;
+
+/**
+ * The family Android draws the icons in: the embedded font's file name
+ * (assets/fonts/MaterialIcons-subset.ttf, which the app's build copies into
+ * the app's assets/fonts).
+ */
+export const kIconFontFamily = 'MaterialIcons-subset';

@@ -130,9 +130,14 @@ function complaints(): unknown[][] {
  * test renderer are loaded first in their development builds, which the test
  * renderer needs.
  */
-function evaluateBundle(mode: Mode, native = new NativeLayer()): Host {
+function evaluateBundle(mode: Mode, native = new NativeLayer(), build: 'with' | 'without' = 'with'): Host {
   // a fresh module registry: a process that has evaluated nothing yet
   jest.resetModules();
+  // a build without a Firebase project has Firebase's packages as empty modules (metro.config.js)
+  for (const name of ['@react-native-firebase/app', '@react-native-firebase/messaging']) {
+    if (build === 'without') jest.doMock(name, () => ({}));
+    else jest.dontMock(name);
+  }
   {
     // the test renderer without its own clean-up hooks: the test unmounts its roots itself
     const rntl =
@@ -271,8 +276,8 @@ describe.each<Mode>(['development', 'production'])('the entry in a %s build', (m
     expect(complaints()).toEqual([]);
   });
 
-  it('without a Firebase project (a build without google-services.json) starts all the same, with push unavailable', async () => {
-    const host = evaluateBundle(mode, new NativeLayer([]));
+  it('without a Firebase project (a build without google-services.json, whose bundle leaves Firebase out) starts all the same, with push unavailable', async () => {
+    const host = evaluateBundle(mode, new NativeLayer([]), 'without');
     const { AppRegistry, native } = host;
     expect(() => AppRegistry.runApplication('main', { rootTag: 41, initialProps: {} })).not.toThrow();
     expect(drawn(host, 41)).toBe(false);

@@ -8,14 +8,15 @@ import { join } from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { kGlyphs } from '../../src/ui/glyphs';
+import { kGlyphs, kIconFontFamily } from '../../src/ui/glyphs';
 
 const kRoot = join(__dirname, '..', '..');
 const kSource = join(
   kRoot,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
 );
-export const kShipped = 'assets/fonts/MaterialIcons-subset.ttf';
+// Android finds the embedded font by its file name: the family the icons are drawn in
+export const kShipped = `assets/fonts/${kIconFontFamily}.ttf`;
 
 /** The font the app ships: the set's font with only the code points of the map. */
 export async function subsetOf(glyphs: Record<string, number>): Promise<Buffer> {

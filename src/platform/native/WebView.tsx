@@ -24,7 +24,7 @@
 //   and whether a user gesture started it (hasGesture).
 
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import { WebView as RNWebView, type WebViewMessageEvent } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -216,24 +216,18 @@ export function NativeWebView({
   const pullEnabled = refreshController != null && refreshController.enabled && atTop;
 
   // the same tree whether or not there is a refresh controller, so the native
-  // view is never unmounted and created again
+  // view is never unmounted and created again. The swipe-refresh layout holds
+  // the web view itself (no scroll view between): it pulls only while enabled,
+  // and it is enabled only while the page is scrolled to its top, so the page
+  // keeps its own scrolling
   return (
-    <ScrollView
-      contentContainerStyle={styles.fill}
+    <RefreshControl
       style={styles.transparent}
-      // the pull-down only begins while the page is scrolled to its top, so the
-      // page keeps its own scrolling
-      scrollEnabled={pullEnabled}
-      nestedScrollEnabled
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          enabled={pullEnabled}
-          colors={refreshController != null ? [refreshController.color] : undefined}
-          progressBackgroundColor="#1E1E1E"
-          onRefresh={() => refreshController?.onRefresh()}
-        />
-      }
+      refreshing={refreshing}
+      enabled={pullEnabled}
+      colors={refreshController != null ? [refreshController.color] : undefined}
+      progressBackgroundColor="#1E1E1E"
+      onRefresh={() => refreshController?.onRefresh()}
     >
       <RNWebView
         ref={ref}
@@ -300,11 +294,10 @@ export function NativeWebView({
         // what the patched view decides a navigation answered too late by
         {...({ onFileDownload, lateSiteHost: siteHost ?? '' } as object)}
       />
-    </ScrollView>
+    </RefreshControl>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   transparent: { flex: 1, backgroundColor: 'transparent' },
 });

@@ -15,6 +15,7 @@ import {
   readManifest,
   type AllowedPermission,
 } from '../manifest';
+import { kIconFontFamily } from '../../../src/ui/glyphs';
 import { prebuildAndroid, type PrebuiltAndroid } from '../prebuild';
 import { afterSuperOnCreate, resourceValues, styleItems } from '../resources';
 
@@ -190,6 +191,25 @@ describe('the manifest that prebuild generates', () => {
     const release = join(src, 'release', 'AndroidManifest.xml');
     if (existsSync(release))
       expect(manifestProblems(await readManifest(release), kAllowed, { main: false })).toEqual([]);
+  });
+
+  it('embeds the icon font where React Native finds the family the icons are drawn in: the shipped subset, byte for byte', async () => {
+    const embedded = join(
+      prebuilt.androidDir,
+      'app',
+      'src',
+      'main',
+      'assets',
+      'fonts',
+      `${kIconFontFamily}.ttf`,
+    );
+    const root = join(__dirname, '..', '..', '..');
+    expect(existsSync(embedded)).toBe(true);
+    expect(
+      (await readFile(embedded)).equals(
+        await readFile(join(root, 'assets', 'fonts', `${kIconFontFamily}.ttf`)),
+      ),
+    ).toBe(true);
   });
 
   it('keeps every piece of app data out of cloud backup and the transfer to a new device', async () => {

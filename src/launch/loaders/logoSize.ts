@@ -1,0 +1,2 @@
+/** The growing logo's side, in dp. */
+export const kLogoSide = 96;
