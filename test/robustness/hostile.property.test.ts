@@ -78,9 +78,13 @@ const navConfig: fc.Arbitrary<NavigationConfig> = fc.record({
   openExternalDomainsInBrowser: fc.boolean(),
 });
 
-/** The scheme as the rules read it (lower case), or null when the text has none. */
+/**
+ * The scheme as the rules read it (lower case), or null when the text has none: as a browser reads
+ * an address, leading and trailing C0 controls and spaces go first, then every tab and line break.
+ */
 function schemeOf(text: string): string | null {
-  const m = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(text);
+  const bare = text.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  const m = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(bare);
   return m === null ? null : m[1].toLowerCase();
 }
 
@@ -109,7 +113,11 @@ describe('the navigation decision over arbitrary addresses', () => {
           }
         },
       ),
-      runs,
+      {
+        ...runs,
+        // found by a run: a leading space before an external scheme, which the rules strip as browsers do
+        examples: [[' A:', true, { startUrl: 'https://korvel.tv/', openExternalDomainsInBrowser: false }]],
+      },
     );
   });
 
