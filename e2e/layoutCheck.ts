@@ -283,3 +283,169 @@ export async function lineBox(
     { text, which },
   );
 }
+
+export interface ScreenSpec {
+  /** The screen or dialog: a CSS selector. */
+  root: string;
+  /** What floats over it (the network banner, the settings button): CSS selectors; those not drawn are passed over. */
+  floating: string[];
+  /** The system bars' heights at the top and the bottom of the screen. */
+  bars: { top: number; bottom: number };
+  /** A dialog: its surface lies in the screen between the bars, its actions in the surface, its text in view. */
+  dialog?: boolean;
+  /** The least of a scrolling text a dialog keeps in view, in lines of that text. */
+  readableLines?: number;
+}
+
+/**
+ * What is wrong with a screen at the edges, one line each: a text or a
+ * control under a system bar, off the screen, or under what floats over it,
+ * at the place it is drawn or, in a scrolling area, at any place that area
+ * can scroll it to; a control that a tap at its middle does not reach once
+ * scrolled into view; and for a dialog, a surface past the bars, actions
+ * outside it, or a scrolling text that keeps fewer lines in view than
+ * `readableLines` (lines measured on the text itself). What floats over the
+ * screen is found by its box; a line's height by the boxes the browser lays
+ * the text's first line out in.
+ */
+export async function edgeProblems(app: Frame, spec: ScreenSpec): Promise<string[]> {
+  await namesHelper(app);
+  return app.evaluate(async (s) => {
+    const out: string[] = [];
+    const root = document.querySelector(s.root);
+    if (root === null) return [`${s.root} is not drawn`];
+    const tol = 0.75;
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const W = window.innerWidth;
+    const H = window.innerHeight;
+    const safe: Box = { left: 0, top: s.bars.top, right: W, bottom: H - s.bars.bottom };
+    const fmt = (b: Box) =>
+      `[${Math.round(b.left)},${Math.round(b.top)} – ${Math.round(b.right)},${Math.round(b.bottom)}]`;
+    const snippet = (t: string) => JSON.stringify(t.length > 24 ? `${t.slice(0, 24)}…` : t);
+    const within = (b: Box, c: Box, vertical = true) =>
+      b.left >= c.left - tol &&
+      b.right <= c.right + tol &&
+      (!vertical || (b.top >= c.top - tol && b.bottom <= c.bottom + tol));
+    const meets = (a: Box, b: Box) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+    const hidden = (e: Element) => e.closest('[aria-hidden="true"]') !== null;
+    const scrollerOf = (e: Element): Element | null => {
+      for (let a = e.parentElement; a !== null; a = a.parentElement) {
+        const st = getComputedStyle(a);
+        if (/(auto|scroll)/.test(st.overflowY) && a.scrollHeight > a.clientHeight + 1) return a;
+      }
+      return null;
+    };
+    const floats = s.floating
+      .map((sel) => ({ sel, e: document.querySelector(sel) }))
+      .filter((f): f is { sel: string; e: Element } => f.e !== null && !root.contains(f.e))
+      .map((f) => ({ sel: f.sel, box: f.e.getBoundingClientRect() }))
+      .filter((f) => f.box.width > 0 && f.box.height > 0);
+    const seen = new Set<string>();
+    const once = (line: string) => {
+      if (!seen.has(line)) out.push(line);
+      seen.add(line);
+    };
+
+    /** Where `box` can be drawn: where it is, or anywhere across the view of its scrolling area. */
+    const reach = (box: Box, scroller: Element | null): Box => {
+      if (scroller === null) return box;
+      const v = scroller.getBoundingClientRect();
+      return { left: box.left, right: box.right, top: v.top, bottom: v.bottom };
+    };
+    const judge = (what: string, box: Box, scroller: Element | null) => {
+      const area = reach(box, scroller);
+      if (!within(box, { left: 0, top: 0, right: W, bottom: H }, scroller === null))
+        once(`${what} lies at ${fmt(box)}, off the screen`);
+      if (!within(area, safe)) once(`${what} can lie at ${fmt(area)}, under a system bar`);
+      for (const f of floats)
+        if (meets(area, f.box)) once(`${what} can lie at ${fmt(area)}, under ${f.sel} at ${fmt(f.box)}`);
+    };
+
+    // the words of every text
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      const owner = n.parentElement;
+      if (owner === null || text.trim() === '' || hidden(owner)) continue;
+      if (getComputedStyle(owner).opacity === '0') continue;
+      const scroller = scrollerOf(owner);
+      for (const word of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(n, word.index ?? 0);
+        range.setEnd(n, (word.index ?? 0) + word[0].length);
+        for (const r of Array.from(range.getClientRects())) {
+          if (r.width < 0.5 || r.height < 0.5) continue;
+          judge(`${snippet(word[0])} of ${snippet(text)}`, r, scroller);
+        }
+      }
+    }
+
+    // the controls, and a tap at the middle of each once it is scrolled into view
+    const controls = Array.from(
+      root.querySelectorAll<HTMLElement>('[role="button"], [role="switch"], button, input, [tabindex="0"]'),
+    ).filter((e) => !hidden(e) && !(e.getAttribute('data-testid') ?? '').endsWith('-outside'));
+    for (const c of controls) {
+      if (c.getBoundingClientRect().width < 0.5) continue;
+      const name = snippet(c.getAttribute('aria-label') ?? c.getAttribute('data-testid') ?? c.tagName);
+      const scroller = scrollerOf(c);
+      judge(`the control ${name}`, c.getBoundingClientRect(), scroller);
+      if (c.getAttribute('tabindex') === '0' && c.getAttribute('role') === null) continue;
+      c.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+      const b = c.getBoundingClientRect();
+      const hit = document.elementFromPoint((b.left + b.right) / 2, (b.top + b.bottom) / 2);
+      if (hit === null || !c.contains(hit))
+        once(
+          `the control ${name} at ${fmt(b)} is not reached by a tap at its middle (it reaches ${hit?.getAttribute('data-testid') ?? hit?.tagName ?? 'nothing'})`,
+        );
+      if (scroller !== null) {
+        const v = scroller.getBoundingClientRect();
+        if (!within(b, v)) once(`the control ${name} at ${fmt(b)} does not scroll wholly into ${fmt(v)}`);
+      }
+    }
+    for (const e of Array.from(root.querySelectorAll<HTMLElement>('*'))) if (e.scrollTop > 0) e.scrollTop = 0;
+
+    if (s.dialog === true) {
+      const surface = root.getBoundingClientRect();
+      if (!within(surface, safe)) out.push(`the dialog lies at ${fmt(surface)}, past ${fmt(safe)}`);
+      for (const c of controls) {
+        const b = c.getBoundingClientRect();
+        if (!within(b, surface, scrollerOf(c) === null))
+          out.push(
+            `the action ${snippet(c.textContent ?? '')} lies at ${fmt(b)}, outside the dialog ${fmt(surface)}`,
+          );
+      }
+      // the scrolling area of the dialog and its text, by its longest text
+      const areas = Array.from(root.querySelectorAll<HTMLElement>('*')).filter((e) => {
+        const st = getComputedStyle(e);
+        return /(auto|scroll)/.test(st.overflowY);
+      });
+      for (const area of areas) {
+        const texts = Array.from(area.querySelectorAll<HTMLElement>('*')).filter(
+          (e) =>
+            !hidden(e) &&
+            Array.from(e.childNodes).some(
+              (c) => c.nodeType === Node.TEXT_NODE && (c.textContent ?? '').trim() !== '',
+            ),
+        );
+        if (texts.length === 0) continue;
+        const body = texts.reduce((a, b) =>
+          (b.textContent ?? '').length > (a.textContent ?? '').length ? b : a,
+        );
+        const range = document.createRange();
+        range.selectNodeContents(body);
+        const first = Array.from(range.getClientRects()).find((r) => r.height > 0.5);
+        if (first === undefined) continue;
+        const shown = area.clientHeight;
+        const need = Math.min(area.scrollHeight, (s.readableLines ?? 3) * first.height);
+        if (shown < need - 1)
+          out.push(
+            `the dialog's scrolling text shows ${Math.round(shown)} px of ${Math.round(area.scrollHeight)}, less than ${Math.round(need)} (${s.readableLines ?? 3} of its lines of ${Math.round(first.height)} px)`,
+          );
+      }
+    }
+    return out;
+  }, spec);
+}

@@ -16,6 +16,7 @@ import { buildWebBundle, isStale } from '../tools/preview/build';
 import { ChromiumNotFound, findChromium, launchOptions, type FoundChromium } from '../tools/chromium';
 import { startPreviewServer } from '../tools/preview/server';
 import { appLinkFlows } from './appLinks';
+import { edgeFlows } from './edges';
 import { engagementFlows } from './engagement';
 import { homeFlows } from './homeAndNavigation';
 import { hostileFlows } from './hostile';
@@ -133,6 +134,7 @@ async function main(): Promise<number> {
     ...appLinkFlows,
     ...modalFlows,
     ...materialFlows,
+    ...edgeFlows,
   ].filter((f) => filters.length === 0 || filters.some((x) => f.name.includes(x)));
   if (chosen.length === 0) {
     process.stderr.write(`e2e: no flow matches ${filters.join(' ')}\n`);

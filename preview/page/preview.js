@@ -36,6 +36,7 @@
     pushCalls: [],
     userAgentSuffix: null,
     textScale: 1,
+    screen: { width: 412, height: 915 },
     configUrl: null,
     configFile: null,
   };
@@ -111,6 +112,28 @@
     var n = Number(scale);
     state.textScale = isFinite(n) && n > 0 ? n : 1;
     $('text-scale').value = String(state.textScale);
+    return startApp();
+  }
+
+  // the screen sizes offered, in dp: a large phone, a small one, the narrowest
+  // Android lays out for, and a 7-inch tablet
+  var SCREENS = {
+    '412x915': [412, 915],
+    '360x640': [360, 640],
+    '320x568': [320, 568],
+    '600x960': [600, 960],
+  };
+
+  // another screen is another phone: the app starts again on it
+  function setScreenSize(width, height) {
+    var key = Number(width) + 'x' + Number(height);
+    var size = SCREENS[key];
+    if (size === undefined) return Promise.reject(new Error('no screen of ' + key + ' on offer'));
+    state.screen = { width: size[0], height: size[1] };
+    $('screen-size').value = key;
+    $('screen').style.width = size[0] + 'px';
+    $('screen').style.height = size[1] + 'px';
+    fit();
     return startApp();
   }
 
@@ -415,6 +438,10 @@
   $('text-scale').addEventListener('change', function (e) {
     void setTextScale(e.target.value);
   });
+  $('screen-size').addEventListener('change', function (e) {
+    var parts = e.target.value.split('x');
+    void setScreenSize(parts[0], parts[1]);
+  });
   $('network').addEventListener('change', function (e) {
     void setNetwork(e.target.checked);
   });
@@ -457,6 +484,7 @@
     openLink: openLink,
     restart: startApp,
     setTextScale: setTextScale,
+    setScreenSize: setScreenSize,
     clearStorage: clearStorage,
     handedToSystem: function () {
       return clone(state.handed);
@@ -486,6 +514,7 @@
         closedBy: state.closedBy,
         network: state.network,
         userAgentSuffix: state.userAgentSuffix,
+        screen: { width: state.screen.width, height: state.screen.height },
       };
     },
   };
