@@ -106,10 +106,10 @@ export class FlowContext {
       setTextScale: (scale) =>
         page.evaluate((s) => (window as unknown as PreviewWindow).preview.setTextScale(s), scale),
       setScreenSize: (width, height) =>
-        page.evaluate(
-          ([w, h]) => (window as unknown as PreviewWindow).preview.setScreenSize(w, h),
-          [width, height] as const,
-        ),
+        page.evaluate(([w, h]) => (window as unknown as PreviewWindow).preview.setScreenSize(w, h), [
+          width,
+          height,
+        ] as const),
       clearStorage: () => page.evaluate(() => (window as unknown as PreviewWindow).preview.clearStorage()),
       handedToSystem: () =>
         page.evaluate(() => (window as unknown as PreviewWindow).preview.handedToSystem()),

@@ -20,7 +20,7 @@ import { edgeFlows } from './edges';
 import { engagementFlows } from './engagement';
 import { homeFlows } from './homeAndNavigation';
 import { hostileFlows } from './hostile';
-import { layoutFlows } from './layout';
+import { layoutFlows, layoutMatrixFlows } from './layout';
 import { materialFlows } from './material';
 import { modalFlows } from './modal';
 import { previewToolFlows } from './previewTools';
@@ -135,6 +135,7 @@ async function main(): Promise<number> {
     ...modalFlows,
     ...materialFlows,
     ...edgeFlows,
+    ...layoutMatrixFlows,
   ].filter((f) => filters.length === 0 || filters.some((x) => f.name.includes(x)));
   if (chosen.length === 0) {
     process.stderr.write(`e2e: no flow matches ${filters.join(' ')}\n`);

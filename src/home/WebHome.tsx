@@ -15,7 +15,7 @@ import { IconButton } from '../ui/IconButton';
 import { ProgressBar } from '../ui/ProgressBar';
 import { Toolbar } from '../ui/Toolbar';
 import { NetBanner } from './NetBanner';
-import { SettingsFab } from './SettingsFab';
+import { fabStrip, SettingsFab } from './SettingsFab';
 import { _WebHomeState } from './WebHomeState';
 
 const allEdges: Edge[] = ['top', 'right', 'bottom', 'left'];
@@ -76,6 +76,9 @@ export function WebHome({ config }: { config: AppConfig }) {
   const keyboard = useKeyboardInset();
   const bottomKept = edges.includes('bottom') ? insets.bottom : 0;
   const lift = keyboard > 0 ? Math.max(0, keyboard + insets.bottom - bottomKept) : 0;
+  // what floats over the offline page: the banner (as tall as its text makes it) and the settings button
+  const [bannerHeight, setBannerHeight] = useState(0);
+  const fab = layers.fab ? fabStrip(config.s('settings_fab_position')) : { top: 0, bottom: 0 };
 
   return (
     <View style={[styles.fill, { backgroundColor: background }]}>
@@ -147,9 +150,19 @@ export function WebHome({ config }: { config: AppConfig }) {
               loaderColor={loader}
               backgroundColor={background}
               onRetry={() => state._retry()}
+              clear={{
+                top: Math.max(layers.banner ? bannerHeight : 0, fab.top),
+                bottom: fab.bottom,
+              }}
             />
           ) : null}
-          {layers.banner ? <NetBanner online={state._online} config={config} /> : null}
+          {layers.banner ? (
+            <NetBanner
+              online={state._online}
+              config={config}
+              onLayout={(e) => setBannerHeight(e.nativeEvent.layout.height)}
+            />
+          ) : null}
           {layers.fab ? (
             <SettingsFab
               position={config.s('settings_fab_position')}
