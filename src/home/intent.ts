@@ -94,16 +94,7 @@ class TextDecoderLike {
     let i = 0;
     while (i < bytes.length) {
       const b = bytes[i];
-      const need =
-        b < 0x80
-          ? 0
-          : b >= 0xc2 && b <= 0xdf
-            ? 1
-            : b >= 0xe0 && b <= 0xef
-              ? 2
-              : b >= 0xf0 && b <= 0xf4
-                ? 3
-                : -1;
+      const need = b < 0x80 ? 0 : b >= 0xc2 && b <= 0xdf ? 1 : b >= 0xe0 && b <= 0xef ? 2 : b >= 0xf0 && b <= 0xf4 ? 3 : -1;
       if (need < 0) {
         out += '\ufffd';
         i++;
@@ -168,7 +159,12 @@ export function parseIntent(address: string): IntentSpec | null {
       if (!inSelector) spec.package = value;
     } else if (field('scheme=')) {
       if (!inSelector) scheme = value;
-    } else if (field('type=') || field('identifier=') || field('component=') || field('sourceBounds=')) {
+    } else if (
+      field('type=') ||
+      field('identifier=') ||
+      field('component=') ||
+      field('sourceBounds=')
+    ) {
       // not started
     } else if (semi === i + 3 && field('SEL')) {
       inSelector = true;
