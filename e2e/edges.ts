@@ -6,7 +6,7 @@
 
 import type { Flow, FlowContext } from './harness';
 import { FlowFailure } from './harness';
-import { kHomeHeading, pushReady, settle } from './helpers';
+import { kHomeHeading, pushReady, settle, toLinksPage } from './helpers';
 import { edgeProblems, inset, layoutProblems, type LayoutSpec, type ScreenSpec } from './layoutCheck';
 
 /** The system bars the flows give the app: a status bar and a three-button navigation bar. */
@@ -130,8 +130,120 @@ function dialogsAt(width: number, height: number): Flow {
   };
 }
 
-export const edgeFlows: Flow[] = [dialogsAt(360, 640), dialogsAt(320, 568)];
+// --- a tap belongs to the layer it started on --------------------------------------------
 
-// kept for the flows that follow
-void kHomeHeading;
-void pushReady;
+/** The gaps between a first and a second tap, all within Android's double-tap time. */
+const kGaps = [10, 50, 170, 280];
+
+/** The middle of where two elements of the app overlap, in the page's coordinates; fails when they do not. */
+async function overlapOf(t: FlowContext, top: string, below: string): Promise<{ x: number; y: number }> {
+  const a = await t.byTestId(top).boundingBox();
+  const b = await t.byTestId(below).boundingBox();
+  if (a === null || b === null) throw new FlowFailure(`${top} or ${below} is not drawn`);
+  const left = Math.max(a.x, b.x);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const up = Math.max(a.y, b.y);
+  const down = Math.min(a.y + a.height, b.y + b.height);
+  if (right - left < 2 || down - up < 2)
+    throw new FlowFailure(`${top} ${JSON.stringify(a)} does not lie over ${below} ${JSON.stringify(b)}`);
+  return { x: (left + right) / 2, y: (up + down) / 2 };
+}
+
+/** Two taps at `at`, `gap` ms apart. */
+async function doubleTap(t: FlowContext, at: { x: number; y: number }, gap: number): Promise<void> {
+  await t.page.mouse.click(at.x, at.y);
+  await new Promise((r) => setTimeout(r, gap));
+  await t.page.mouse.click(at.x, at.y);
+}
+
+const announcementOverUpdate: Flow = {
+  name: 'edges-second-tap-after-the-announcement-reaches-nothing',
+  config: () => ({ ...forced, announcement: 'Musalsal cusub ayaa yimid!' }),
+  async run(t) {
+    for (const gap of kGaps) {
+      if (gap !== kGaps[0]) {
+        await t.preview.clearStorage();
+        await t.preview.restart();
+      }
+      await t.visible(t.byTestId('announcement-dialog'), 'the announcement');
+      await t.visible(t.byTestId('update-dialog'), 'the update dialog under it');
+      await fadedIn();
+      const at = await overlapOf(t, 'announcement-ok', 'update-now');
+      await t.preview.clearHandedToSystem();
+      await doubleTap(t, at, gap);
+      await settle(700);
+      await t.gone(t.byTestId('announcement-dialog'), 'the announcement', 1000);
+      const handed = await t.preview.handedToSystem();
+      t.check(
+        handed.length === 0,
+        `a second tap ${gap} ms after the announcement's OK reached the update: ${JSON.stringify(handed)}`,
+      );
+    }
+    // a tap of its own, once the announcement has gone, is the update's
+    await t.click(t.byTestId('update-now'), 'the update button');
+    await t.until(
+      'the update to be handed to the system',
+      () => t.preview.handedToSystem(),
+      (h) => h.length === 1,
+    );
+  },
+};
+
+const twoPushDialogs: Flow = {
+  name: 'edges-double-tap-closes-one-push-dialog',
+  config: () => ({}),
+  async run(t) {
+    await t.sitePage('/site/', kHomeHeading);
+    await pushReady(t);
+    const dialogs = t.app.locator('[data-testid="push-dialog"]');
+    for (const gap of kGaps) {
+      await t.preview.push({ title: 'Qaybta 1', body: 'Daawo hadda.' });
+      await t.preview.push({ title: 'Qaybta 2', body: 'Daawo hadda.' });
+      await t.until(
+        'two push dialogs',
+        () => dialogs.count(),
+        (n) => n === 2,
+      );
+      await fadedIn();
+      const close = await t.app.locator('[data-testid="push-close"]').last().boundingBox();
+      if (close === null) throw new FlowFailure('the close button of the top push dialog is not drawn');
+      await doubleTap(t, { x: close.x + close.width / 2, y: close.y + close.height / 2 }, gap);
+      await settle(700);
+      const left = await dialogs.count();
+      t.check(left === 1, `a double tap ${gap} ms apart on a push dialog's close left ${left} of 2 dialogs`);
+      await t.click(t.byTestId('push-close'), 'the close button of the one left');
+      await t.gone(t.byTestId('push-dialog'), 'the last push dialog');
+    }
+  },
+};
+
+const settingsOverTheSite: Flow = {
+  name: 'edges-double-tap-on-the-settings-back-arrow-stays-in-the-app',
+  config: () => ({}),
+  async run(t) {
+    await toLinksPage(t);
+    for (const gap of kGaps) {
+      await t.click(t.byTestId('settings-fab-button'), 'the settings button');
+      await t.visible(t.byTestId('settings-page'), 'the settings page');
+      await fadedIn();
+      const arrow = await t.byTestId('settings-back').boundingBox();
+      if (arrow === null) throw new FlowFailure('the back arrow is not drawn');
+      await doubleTap(t, { x: arrow.x + arrow.width / 2, y: arrow.y + arrow.height / 2 }, gap);
+      await settle(700);
+      await t.gone(t.byTestId('settings-page'), 'the settings page', 1000);
+      const address = await t.siteAddress();
+      t.check(
+        address.endsWith('/site/links.html'),
+        `a second tap ${gap} ms after the back arrow reached the site, which went to ${address}`,
+      );
+    }
+  },
+};
+
+export const edgeFlows: Flow[] = [
+  dialogsAt(360, 640),
+  dialogsAt(320, 568),
+  announcementOverUpdate,
+  twoPushDialogs,
+  settingsOverTheSite,
+];

@@ -17,6 +17,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { kOwnLabels } from './a11yLabels';
 import { DialogActions } from './DialogActions';
 import { currentFocus, elementOf, focusablesIn, focusElement, restoreFocus, trapTab } from './focus';
+import { afterDoubleTapTime } from './fade';
 import { kButton } from './material3';
 import { kType, useUiTheme } from './theme';
 import { ScaledText } from './ScaledText';
@@ -38,7 +39,7 @@ export interface DialogProps {
   dismissable: boolean;
   /** False while another dialog lies over this one. */
   onTop?: boolean;
-  /** The dialog has closed and fades out: it takes every touch and does nothing until gone. */
+  /** The dialog has closed and fades out: it takes every touch and does nothing until gone (at the soonest a double tap's time after it closed). */
   leaving?: boolean;
   /** Called once the fade-out has run. */
   onLeft?: () => void;
@@ -196,10 +197,16 @@ export function Dialog({
       useNativeDriver: true,
     });
     restoreFocus(before);
+    // it goes once faded out and past the time of a double tap, whichever is later
+    const closedAt = Date.now();
+    let wait = () => undefined as void;
     fade.start(({ finished }) => {
-      if (finished) onLeft?.();
+      if (finished) wait = afterDoubleTapTime(closedAt, () => onLeft?.());
     });
-    return () => fade.stop();
+    return () => {
+      fade.stop();
+      wait();
+    };
     // onLeft is the host's and stays the same for this dialog
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [leaving, opacity, before]);
