@@ -240,7 +240,152 @@ const settingsOverTheSite: Flow = {
   },
 };
 
+// --- hidden means hidden ---------------------------------------------------------------
+
+/** Whether the site's frame is out of reach (inert, so out of the keyboard's and the screen reader's reach), and where the focus is. */
+async function pageReach(t: FlowContext): Promise<{ inert: boolean; focusInPage: boolean }> {
+  const app = await t.appFrame();
+  return app.evaluate(() => {
+    const frame = document.querySelector('[data-testid="web-view"] iframe');
+    const a = document.activeElement;
+    return {
+      inert: frame !== null && frame.closest('[inert]') !== null,
+      focusInPage: a !== null && a === frame,
+    };
+  });
+}
+
+const coveredPage: Flow = {
+  name: 'edges-the-page-under-the-loader-and-the-offline-page-is-out-of-reach',
+  config: () => ({ loader_logo_anim: false }),
+  async run(t) {
+    await t.sitePage('/site/', kHomeHeading);
+    t.check(!(await pageReach(t)).inert, 'the loaded page is out of reach');
+    // a slow load: Tab from the start of the app never lands in the page being left
+    await t.click(t.site.locator('#slow-link'), 'the slow page link');
+    await t.visible(t.byTestId('loading-overlay'), 'the loading overlay');
+    t.check((await pageReach(t)).inert, 'the page under the loading overlay can be reached');
+    for (let k = 0; k < 3; k++) {
+      await t.page.keyboard.press('Tab');
+      const r = await pageReach(t);
+      t.check(!r.focusInPage, `Tab ${k + 1} under the loading overlay landed in the page`);
+    }
+    // the progress bar says how far the load is, to screen readers too
+    await t.visible(t.byTestId('progress-bar'), 'the progress bar', 10_000);
+    const now = await t.byTestId('progress-bar').getAttribute('aria-valuenow');
+    t.check(now !== null && Number(now) >= 80 && Number(now) < 100, `the progress bar reports ${now}`);
+    await t.sitePage('slow.html', 'New this week');
+    t.check(!(await pageReach(t)).inert, 'the page stayed out of reach after it loaded');
+    // the offline page
+    await t.preview.setNetwork(false);
+    await t.click(t.site.locator('a[href="links.html"]').first(), 'a link of the site');
+    await t.visible(t.byTestId('offline-page'), 'the offline page');
+    t.check((await pageReach(t)).inert, 'the page under the offline page can be reached');
+    await t.preview.setNetwork(true);
+    await t.gone(t.byTestId('offline-page'), 'the offline page', 12_000);
+    await t.sitePage('links.html', 'Help and contact');
+    t.check(!(await pageReach(t)).inert, 'the page stayed out of reach after the offline page went');
+  },
+};
+
+// --- the keyboard and the screen reader ----------------------------------------------------------
+
+/** The test id of what has the focus in the app. */
+async function focused(t: FlowContext): Promise<string> {
+  const app = await t.appFrame();
+  return app.evaluate(() => {
+    const a = document.activeElement;
+    return a === null || a === document.body ? 'body' : (a.getAttribute('data-testid') ?? a.tagName);
+  });
+}
+
+const keyboardConventions: Flow = {
+  name: 'edges-space-toggles-the-switch-escape-is-back-the-toolbar-has-a-name',
+  config: () => ({ show_toolbar: true }),
+  async run(t) {
+    await t.sitePage('/site/', kHomeHeading);
+    await pushReady(t);
+    t.check(
+      (await t.byTestId('toolbar').getAttribute('aria-label')) === 'Korvel – series and films',
+      `the toolbar is named ${JSON.stringify(await t.byTestId('toolbar').getAttribute('aria-label'))}`,
+    );
+    await t.click(t.byTestId('toolbar-settings'), 'the settings action');
+    await t.visible(t.byTestId('settings-page'), 'the settings page');
+    const row = t.byTestId('settings-row-notif');
+    const was = await row.getAttribute('aria-checked');
+    await row.focus();
+    const before = (await t.preview.pushCalls()).length;
+    await t.page.keyboard.press(' ');
+    await settle(600);
+    const now = await row.getAttribute('aria-checked');
+    const calls = (await t.preview.pushCalls()).slice(before);
+    t.check(
+      now !== was && calls.length === 1,
+      `Space on the switch: ${was} → ${now}, calls ${JSON.stringify(calls)}`,
+    );
+    // Escape is back: it closes the settings page, then a push dialog
+    await t.page.keyboard.press('Escape');
+    await t.gone(t.byTestId('settings-page'), 'the settings page after Escape');
+    await t.preview.push({ title: 'Qayb cusub', body: 'Daawo hadda.' });
+    await t.visible(t.byTestId('push-dialog'), 'the push dialog');
+    await fadedIn();
+    await t.page.keyboard.press('Escape');
+    await t.gone(t.byTestId('push-dialog'), 'the push dialog after Escape');
+  },
+};
+
+const focusAfterFur: Flow = {
+  name: 'edges-focus-after-fur-returns-to-the-settings-button',
+  config: () => ({}),
+  async run(t) {
+    await t.sitePage('/site/', kHomeHeading);
+    await pushReady(t);
+    await t.byTestId('settings-fab-button').focus();
+    await t.preview.push({ title: 'Qayb cusub', body: 'Daawo hadda.', url: `${t.origin}/site/slow.html` });
+    await t.visible(t.byTestId('push-dialog'), 'the push dialog');
+    await fadedIn();
+    t.check(
+      (await focused(t)) === 'push-open',
+      `the push dialog's focus is on ${await focused(t)}, not "Fur"`,
+    );
+    await t.page.keyboard.press('Enter');
+    await t.sitePage('slow.html', 'New this week');
+    await t.until(
+      'the focus back on the settings button',
+      () => focused(t),
+      (f) => f === 'settings-fab-button',
+    );
+  },
+};
+
+const dialogLook: Flow = {
+  name: 'edges-dialog-scrim-and-room-below-the-buttons',
+  config: () => ({ announcement: 'Musalsal cusub ayaa yimid!' }),
+  async run(t) {
+    await t.visible(t.byTestId('announcement-dialog'), 'the announcement');
+    await fadedIn();
+    const app = await t.appFrame();
+    const look = await app.evaluate(() => {
+      const scrim = document.querySelector('[data-testid="announcement-dialog-outside"]') as HTMLElement;
+      const surface = document.querySelector('[data-testid="announcement-dialog"]') as HTMLElement;
+      const ok = document.querySelector('[data-testid="announcement-ok"]') as HTMLElement;
+      // the button's container: the box its state layer and focus ring are drawn on
+      const container = ok.firstElementChild as HTMLElement;
+      return {
+        scrim: getComputedStyle(scrim).backgroundColor,
+        below: surface.getBoundingClientRect().bottom - container.getBoundingClientRect().bottom,
+      };
+    });
+    t.check(look.scrim === 'rgba(0, 0, 0, 0.32)', `the scrim is ${look.scrim}`);
+    t.check(Math.abs(look.below - 24) < 0.5, `${look.below} below the dialog's buttons, not 24`);
+  },
+};
+
 export const edgeFlows: Flow[] = [
+  coveredPage,
+  keyboardConventions,
+  focusAfterFur,
+  dialogLook,
   dialogsAt(360, 640),
   dialogsAt(320, 568),
   announcementOverUpdate,

@@ -105,6 +105,10 @@
     textScale: function () {
       return state.textScale;
     },
+    // an Escape the app did not take, which Android turns into back
+    systemBack: function () {
+      defer(back);
+    },
   };
 
   // a new font size takes effect as on a phone: the app starts again with it

@@ -238,6 +238,8 @@ export function Dialog({
       onStartShouldSetResponder={() => leaving}
       accessibilityViewIsModal={onTop && !leaving}
       importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
+      // (the web's form of it: a leaving dialog is no longer where the focus belongs)
+      aria-hidden={leaving ? true : undefined}
     >
       <View
         pointerEvents={leaving ? 'none' : 'box-none'}
