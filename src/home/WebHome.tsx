@@ -7,6 +7,7 @@ import { useLinkInbox } from '../env/linkInbox';
 import { usePages } from '../settings/pages';
 import { hex, kFallbackBlack, kFallbackRed, type AppConfig } from '../config/config';
 import { chooseIndicator } from '../launch/loaders/chooseIndicator';
+import { startIgnoringFailure } from '../platform/guard';
 import { useKeyboardInset } from '../platform/useKeyboardInset';
 import { openSettingsFromHome } from '../settings/openSettings';
 import { kOwnLabels, settingsButtonLabel, shareActionLabel } from '../ui/a11yLabels';
@@ -79,7 +80,11 @@ export function WebHome({ config }: { config: AppConfig }) {
   const lift = keyboard > 0 ? Math.max(0, keyboard + insets.bottom - bottomKept) : 0;
   const covered = layers.overlay || layers.offline;
   const pageBox = useRef<View>(null);
-  useEffect(() => env.services.chrome.setFocusBlocked(pageBox.current, covered), [env, covered]);
+  // (a platform that cannot do it leaves the page focusable; nothing else changes)
+  useEffect(
+    () => startIgnoringFailure(async () => env.services.chrome.setFocusBlocked(pageBox.current, covered)),
+    [env, covered],
+  );
   // what floats over the offline page: the banner (as tall as its text makes it) and the settings button
   const [bannerHeight, setBannerHeight] = useState(0);
   const fab = layers.fab ? fabStrip(config.s('settings_fab_position')) : { top: 0, bottom: 0 };
