@@ -282,7 +282,8 @@ const coveredPage: Flow = {
     await t.visible(t.byTestId('offline-page'), 'the offline page');
     t.check((await pageReach(t)).inert, 'the page under the offline page can be reached');
     await t.preview.setNetwork(true);
-    await t.gone(t.byTestId('offline-page'), 'the offline page', 12_000);
+    await t.click(t.byTestId('offline-retry'), 'the retry button');
+    await t.gone(t.byTestId('offline-page'), 'the offline page');
     await t.sitePage('links.html', 'Help and contact');
     t.check(!(await pageReach(t)).inert, 'the page stayed out of reach after the offline page went');
   },

@@ -117,8 +117,9 @@ export function trapTab(root: HTMLElement): () => void {
 /** Makes `el` and all it holds unreachable (no focus, no pointer, hidden from screen readers), or reachable again. */
 export function setInert(el: HTMLElement | null, inert: boolean): void {
   if (el === null) return;
-  // what had the focus inside gives it up (a page's frame keeps it otherwise)
+  // a page's frame inside gives up the focus, which it would keep (a control keeps it, to be
+  // given back to when the layer over it goes)
   const a = document.activeElement;
-  if (inert && a instanceof HTMLElement && el.contains(a)) a.blur();
+  if (inert && a instanceof HTMLIFrameElement && el.contains(a)) a.blur();
   el.inert = inert;
 }
