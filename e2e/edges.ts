@@ -130,6 +130,40 @@ function dialogsAt(width: number, height: number): Flow {
   };
 }
 
+// --- clear of what floats over it -------------------------------------------------------------
+
+const offlineUnderTheBanner: Flow = {
+  name: 'edges-offline-page-clear-of-the-banner-and-the-settings-button',
+  config: () => ({
+    txt_offline_title: `Ma jiro xiriir internet ${word('Xiriirkainternetka', 68)}`,
+    txt_offline_body: `${kLongMessage} ${kLongMessage}`,
+    txt_net_lost: `Internet kuma xirna, ${kLongMessage.slice(0, 60)}`,
+    txt_retry: 'Isku day mar kale hadda',
+  }),
+  async run(t) {
+    await t.preview.setTextScale(2);
+    await t.preview.setScreenSize(360, 640);
+    await t.sitePage('/site/', kHomeHeading);
+    await withBars(t);
+    await t.preview.setNetwork(false);
+    await t.visible(t.byTestId('net-banner'), 'the red banner', 12_000);
+    // the banner lies over the site's own links at this size: the link is followed from the page
+    await t.site
+      .locator('main a[href="links.html"]')
+      .first()
+      .evaluate((a) => (a as HTMLAnchorElement).click());
+    await t.visible(t.byTestId('offline-page'), 'the offline page');
+    await fadedIn();
+    // at its first place and at every place it scrolls to: nothing under the banner or the button,
+    // and Retry reached by a tap once scrolled to
+    await expectAtEdges(t, 'the offline page at 360×640 and 200 %', {
+      root: '[data-testid="offline-page"]',
+      floating: ['[data-testid="net-banner"]', '[data-testid="settings-fab-button"]'],
+    });
+    await t.preview.setNetwork(true);
+  },
+};
+
 // --- a tap belongs to the layer it started on --------------------------------------------
 
 /** The gaps between a first and a second tap, all within Android's double-tap time. */
@@ -383,6 +417,7 @@ const dialogLook: Flow = {
 };
 
 export const edgeFlows: Flow[] = [
+  offlineUnderTheBanner,
   coveredPage,
   keyboardConventions,
   focusAfterFur,

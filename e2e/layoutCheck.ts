@@ -433,11 +433,12 @@ export async function edgeProblems(app: Frame, spec: ScreenSpec): Promise<string
         if (drawn !== null && !within(drawn, safe))
           once(`${it.what} lies at ${fmt(drawn)}, under a system bar`);
         // in a scrolling area it passes every place of the area's view
-        const reach =
+        const reach: Box =
           it.scroller === null
             ? it.box
             : {
-                ...it.box,
+                left: it.box.left,
+                right: it.box.right,
                 top: it.scroller.getBoundingClientRect().top,
                 bottom: it.scroller.getBoundingClientRect().bottom,
               };
