@@ -64,6 +64,7 @@ export interface Preview {
   push(message: PushInput, options?: { tapped?: boolean; cold?: boolean }): Promise<string>;
   restart(): Promise<void>;
   setTextScale(scale: number): Promise<void>;
+  setScreenSize(width: number, height: number): Promise<void>;
   clearStorage(): Promise<void>;
   handedToSystem(): Promise<HandedEntry[]>;
   clearHandedToSystem(): Promise<void>;
@@ -107,6 +108,11 @@ export class FlowContext {
       restart: () => page.evaluate(() => (window as unknown as PreviewWindow).preview.restart()),
       setTextScale: (scale) =>
         page.evaluate((s) => (window as unknown as PreviewWindow).preview.setTextScale(s), scale),
+      setScreenSize: (width, height) =>
+        page.evaluate(([w, h]) => (window as unknown as PreviewWindow).preview.setScreenSize(w, h), [
+          width,
+          height,
+        ] as const),
       clearStorage: () => page.evaluate(() => (window as unknown as PreviewWindow).preview.clearStorage()),
       handedToSystem: () =>
         page.evaluate(() => (window as unknown as PreviewWindow).preview.handedToSystem()),

@@ -9,6 +9,7 @@
 import type { Flow, FlowContext } from './harness';
 import { FlowFailure } from './harness';
 import { kHomeHeading } from './helpers';
+import { expectAtEdges, withBars, word } from './edges';
 import { inset, layoutProblems, lineBox, type LayoutSpec } from './layoutCheck';
 
 // --- the hostile texts ------------------------------------------------------------
@@ -410,3 +411,134 @@ const oneTapOneToggle: Flow = {
 };
 
 export const layoutFlows: Flow[] = [hostileLayout, oneTapOneToggle];
+
+// --- every screen at the edges ----------------------------------------------------------
+
+/** A word of 68 letters, nowhere to break but inside it. */
+const kWord68 = word('Dayactirkaadeegga', 68);
+const kSomali = 'Adeegga waa la cusbooneysiinayaa, fadlan dib u soo noqo goor dambe.';
+const kArabi = 'لا يوجد اتصال بالإنترنت، حاول مرة أخرى';
+const kIvrit = 'החיבור חזר, אפשר להמשיך לצפות';
+const long = (k: number) =>
+  [kSomali, kArabi, kIvrit, kWord68]
+    .slice(k % 4)
+    .concat([kSomali, kArabi, kIvrit, kWord68].slice(0, k % 4))
+    .join(' ');
+
+/** Long texts in every text the app draws: Somali, Arabic, Hebrew and a 68-letter word in each. */
+const kLongTexts: Record<string, unknown> = {
+  app_name: kWord68,
+  maintenance_text: `${long(0)} ${long(1)} ${long(2)}`,
+  txt_offline_title: `${kArabi} ${kWord68}`,
+  txt_offline_body: `${long(1)} ${long(2)}`,
+  txt_retry: `Isku day mar kale ${kIvrit}`,
+  txt_net_lost: `Internet kuma xirna ${kArabi} ${kWord68}`,
+  txt_net_back: `${kIvrit} ${kWord68}`,
+  update_title: kWord68,
+  update_message: `${long(2)} ${long(3)}`,
+  txt_update_later: `Hadda maya ${kIvrit}`,
+  txt_update_now: `Cusbooneysii ${kArabi}`,
+  announcement: `${long(3)} ${long(0)}`,
+  txt_ok: `Haye ${kIvrit}`,
+  settings_title: `Dejinta ${kWord68}`,
+  settings_header_text: long(1),
+  set_notif_label: `Ogeysiisyada ${kArabi}`,
+  set_share_label: `La wadaag ${kIvrit}`,
+  set_rate_label: long(2),
+  set_cache_label: `Nadiifi kaydka ${kWord68}`,
+  set_about_label: `Ku saabsan ${kArabi}`,
+  set_about_text: `${long(0)} ${long(3)}`,
+  set_version_label: `Nooca ${kIvrit}`,
+  txt_push_close: `Xir ${kArabi}`,
+  txt_push_open: `Fur ${kIvrit}`,
+};
+
+const kOver = ['[data-testid="net-banner"]', '[data-testid="settings-fab-button"]'];
+
+function everyScreenAt(width: number, height: number, scale: number, texts: 'default' | 'long'): Flow {
+  const given = texts === 'long' ? kLongTexts : {};
+  const at = `${width}×${height}, ${scale * 100} %, ${texts} texts`;
+  const dialog = async (t: FlowContext, id: string, what: string) => {
+    await t.visible(t.byTestId(id), what);
+    await fadedIn();
+    await expectAtEdges(t, `${what} at ${at}`, { root: `[data-testid="${id}"]`, floating: [], dialog: true });
+    await expectLaidOut(t, `${what} at ${at}`, { root: `[data-testid="${id}"]`, inset: inset(24, 0) });
+  };
+  const screen = async (t: FlowContext, id: string, what: string) => {
+    await t.visible(t.byTestId(id), what);
+    await fadedIn();
+    await expectAtEdges(t, `${what} at ${at}`, { root: `[data-testid="${id}"]`, floating: kOver });
+  };
+  return {
+    name: `layout-every-screen-at-${width}x${height}-${scale * 100}-percent-${texts}-texts`,
+    config: () => ({
+      ...given,
+      maintenance_enabled: true,
+      announcement: given.announcement ?? 'Musalsal cusub!',
+    }),
+    async run(t) {
+      await t.preview.setTextScale(scale);
+      await t.preview.setScreenSize(width, height);
+      await withBars(t);
+      // the announcement over the maintenance notice, then the notice
+      await dialog(t, 'announcement-dialog', 'the announcement');
+      await t.click(t.byTestId('announcement-ok'), 'the announcement OK');
+      await t.gone(t.byTestId('announcement-dialog'), 'the announcement');
+      await screen(t, 'maintenance', 'the maintenance notice');
+      // a forced update
+      t.writeConfig({
+        ...given,
+        maintenance_enabled: false,
+        play_in_app_update: false,
+        latest_version_code: 5,
+        force_update: true,
+      });
+      await t.preview.restart();
+      await withBars(t);
+      await dialog(t, 'update-dialog', 'the forced update');
+      // the home with its toolbar, a pushed message, the settings page and its About dialog
+      t.writeConfig({
+        ...given,
+        maintenance_enabled: false,
+        latest_version_code: 0,
+        force_update: false,
+        show_toolbar: true,
+        settings_button: 'fab',
+      });
+      await t.preview.restart();
+      await withBars(t);
+      await t.sitePage('/site/', kHomeHeading);
+      await screen(t, 'toolbar', 'the toolbar');
+      await t.preview.push({
+        title: texts === 'long' ? kWord68 : 'Qayb cusub',
+        body: texts === 'long' ? long(2) : 'Daawo hadda.',
+      });
+      await dialog(t, 'push-dialog', 'the push dialog');
+      await t.click(t.byTestId('push-close'), 'the push dialog close');
+      await t.gone(t.byTestId('push-dialog'), 'the push dialog');
+      await t.click(t.byTestId('settings-fab-button'), 'the settings button');
+      await screen(t, 'settings-page', 'the settings page');
+      await t.click(t.byTestId('settings-row-about'), 'the About row');
+      await dialog(t, 'about-dialog', 'the About dialog');
+      await t.click(t.byTestId('about-ok'), 'the About OK');
+      await t.gone(t.byTestId('about-dialog'), 'the About dialog');
+      await t.click(t.byTestId('settings-back'), 'the back arrow');
+      await t.gone(t.byTestId('settings-page'), 'the settings page');
+      // the offline page under the red banner and the settings button
+      await t.preview.setNetwork(false);
+      await t.visible(t.byTestId('net-banner'), 'the red banner', 12_000);
+      await t.click(t.site.locator('main a[href="links.html"]'), 'a link of the site');
+      await screen(t, 'offline-page', 'the offline page');
+      await t.shot('offline');
+      await t.preview.setNetwork(true);
+      await t.gone(t.byTestId('offline-page'), 'the offline page', 12_000);
+    },
+  };
+}
+
+/** Every screen and dialog at the small and the large phone, 100 % and 200 %, with the default and long texts. */
+export const layoutMatrixFlows: Flow[] = [360, 412].flatMap((w) =>
+  [1, 2].flatMap((scale) =>
+    (['default', 'long'] as const).map((texts) => everyScreenAt(w, w === 360 ? 640 : 915, scale, texts)),
+  ),
+);

@@ -283,3 +283,229 @@ export async function lineBox(
     { text, which },
   );
 }
+
+export interface ScreenSpec {
+  /** The screen or dialog: a CSS selector. */
+  root: string;
+  /** What may float over it (the network banner, the settings button): CSS selectors; those not drawn on top are passed over. */
+  floating: string[];
+  /** The system bars' heights at the top and the bottom of the screen. */
+  bars: { top: number; bottom: number };
+  /** A dialog: its surface lies in the screen between the bars, its actions in the surface, its text in view. */
+  dialog?: boolean;
+  /** The least of a scrolling text a dialog keeps in view, in lines of that text. */
+  readableLines?: number;
+}
+
+/**
+ * What is wrong with a screen at the edges, one line each: a text or a
+ * control off the screen or under a system bar where it is drawn (with every
+ * scrolling area at its start and at its end), or under what floats over it
+ * at any place its scrolling area can bring it to; a control that a tap at its
+ * middle does not reach once scrolled into view; and for a dialog, a surface
+ * past the bars, actions outside it, or a scrolling text that keeps fewer of
+ * its lines in view than `readableLines`. What floats is found by its box
+ * and counts only where it is drawn on top; a line's height is that of the
+ * box the browser lays the text's first line out in.
+ */
+export async function edgeProblems(app: Frame, spec: ScreenSpec): Promise<string[]> {
+  await namesHelper(app);
+  return app.evaluate(async (s) => {
+    const out: string[] = [];
+    const root = document.querySelector(s.root);
+    if (root === null) return [`${s.root} is not drawn`];
+    const tol = 0.75;
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const W = window.innerWidth;
+    const H = window.innerHeight;
+    const safe: Box = { left: 0, top: s.bars.top, right: W, bottom: H - s.bars.bottom };
+    const fmt = (b: Box) =>
+      `[${Math.round(b.left)},${Math.round(b.top)} – ${Math.round(b.right)},${Math.round(b.bottom)}]`;
+    const snippet = (t: string) => JSON.stringify(t.length > 24 ? `${t.slice(0, 24)}…` : t);
+    const within = (b: Box, c: Box, vertical = true) =>
+      b.left >= c.left - tol &&
+      b.right <= c.right + tol &&
+      (!vertical || (b.top >= c.top - tol && b.bottom <= c.bottom + tol));
+    const meets = (a: Box, b: Box) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+    const hidden = (e: Element) => e.closest('[aria-hidden="true"]') !== null;
+    const scrolls = (a: Element) =>
+      /(auto|scroll)/.test(getComputedStyle(a).overflowY) && a.scrollHeight > a.clientHeight + 1;
+    const scrollerOf = (e: Element): Element | null => {
+      for (let a = e.parentElement; a !== null; a = a.parentElement) if (scrolls(a)) return a;
+      return null;
+    };
+    const seen = new Set<string>();
+    const once = (line: string) => {
+      if (!seen.has(line)) out.push(line);
+      seen.add(line);
+    };
+    // what floats over the screen, where it is drawn on top of it
+    const floats = s.floating
+      .map((sel) => ({ sel, e: document.querySelector(sel) }))
+      .filter((f): f is { sel: string; e: Element } => f.e !== null && !root.contains(f.e))
+      .map((f) => ({ ...f, box: f.e.getBoundingClientRect() }))
+      .filter((f) => {
+        if (f.box.width <= 0 || f.box.height <= 0) return false;
+        const hit = document.elementFromPoint((f.box.left + f.box.right) / 2, (f.box.top + f.box.bottom) / 2);
+        return hit !== null && f.e.contains(hit);
+      });
+
+    const controls = Array.from(
+      root.querySelectorAll<HTMLElement>('[role="button"], [role="switch"], button, input'),
+    ).filter(
+      (e) =>
+        !hidden(e) &&
+        !(e.getAttribute('data-testid') ?? '').endsWith('-outside') &&
+        e.getBoundingClientRect().width > 0.5,
+    );
+    const name = (c: Element) =>
+      snippet(c.getAttribute('aria-label') ?? c.getAttribute('data-testid') ?? c.tagName);
+
+    /** The box that the boxes between `e` and its scrolling area (or the screen's root) cut what they hold to. */
+    const clipOf = (e: Element, until: Element | null): DOMRect | null => {
+      let cut: DOMRect | null = null;
+      for (let a: Element | null = e; a !== null && a !== until && a !== document.body; a = a.parentElement) {
+        const st = getComputedStyle(a);
+        if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+        const b = a.getBoundingClientRect();
+        cut = cut === null ? b : (meet(cut, b) ?? new DOMRect(b.left, b.top, 0, 0));
+      }
+      return cut;
+    };
+    const meet = (a: DOMRect, b: DOMRect): DOMRect | null => {
+      const left = Math.max(a.left, b.left);
+      const top = Math.max(a.top, b.top);
+      const right = Math.min(a.right, b.right);
+      const bottom = Math.min(a.bottom, b.bottom);
+      return right - left > 0 && bottom - top > 0 ? new DOMRect(left, top, right - left, bottom - top) : null;
+    };
+
+    /** Every word's and control's box, with its scrolling area. */
+    const items = () => {
+      const list: { what: string; box: DOMRect; scroller: Element | null }[] = [];
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+        const text = n.textContent ?? '';
+        const owner = n.parentElement;
+        if (owner === null || text.trim() === '' || hidden(owner)) continue;
+        if (getComputedStyle(owner).opacity === '0') continue;
+        const scroller = scrollerOf(owner);
+        const cut = clipOf(owner, scroller);
+        for (const word of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(n, word.index ?? 0);
+          range.setEnd(n, (word.index ?? 0) + word[0].length);
+          for (const r of Array.from(range.getClientRects())) {
+            // what a box that hides its overflow (a title cut with an ellipsis) cuts away is not drawn
+            const box = cut === null ? r : meet(r, cut);
+            if (box !== null && box.width >= 0.5 && box.height >= 0.5)
+              list.push({ what: `${snippet(word[0])} of ${snippet(text)}`, box, scroller });
+          }
+        }
+      }
+      for (const c of controls)
+        list.push({
+          what: `the control ${name(c)}`,
+          box: c.getBoundingClientRect(),
+          scroller: scrollerOf(c),
+        });
+      return list;
+    };
+    const drawnPart = (b: Box, scroller: Element | null): Box | null => {
+      if (scroller === null) return b;
+      const v = scroller.getBoundingClientRect();
+      const top = Math.max(b.top, v.top);
+      const bottom = Math.min(b.bottom, v.bottom);
+      return bottom - top > tol ? { left: b.left, right: b.right, top, bottom } : null;
+    };
+
+    const scrollers = [root, ...Array.from(root.querySelectorAll('*'))].filter(scrolls);
+    for (const end of [false, true]) {
+      for (const sc of scrollers) sc.scrollTop = end ? sc.scrollHeight : 0;
+      await frame();
+      for (const it of items()) {
+        if (!within(it.box, { left: 0, top: 0, right: W, bottom: H }, it.scroller === null))
+          once(`${it.what} lies at ${fmt(it.box)}, off the screen`);
+        const drawn = drawnPart(it.box, it.scroller);
+        if (drawn !== null && !within(drawn, safe))
+          once(`${it.what} lies at ${fmt(drawn)}, under a system bar`);
+        // in a scrolling area it passes every place of the area's view
+        const reach: Box =
+          it.scroller === null
+            ? it.box
+            : {
+                left: it.box.left,
+                right: it.box.right,
+                top: it.scroller.getBoundingClientRect().top,
+                bottom: it.scroller.getBoundingClientRect().bottom,
+              };
+        for (const f of floats)
+          if (meets(reach, f.box))
+            once(`${it.what} can lie at ${fmt(reach)}, under ${f.sel} at ${fmt(f.box)}`);
+      }
+    }
+
+    // a tap at the middle of each control, scrolled into view, reaches it
+    for (const c of controls) {
+      c.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      await frame();
+      const b = c.getBoundingClientRect();
+      const hit = document.elementFromPoint((b.left + b.right) / 2, (b.top + b.bottom) / 2);
+      if (hit === null || !c.contains(hit))
+        once(
+          `the control ${name(c)} at ${fmt(b)} is not reached by a tap at its middle (it reaches ${hit?.getAttribute('data-testid') ?? hit?.tagName ?? 'nothing'})`,
+        );
+      const sc = scrollerOf(c);
+      // (a control taller than the area's view is reached by its part in view, tapped above)
+      if (sc !== null && b.height <= sc.clientHeight && !within(b, sc.getBoundingClientRect()))
+        once(
+          `the control ${name(c)} at ${fmt(b)} does not scroll wholly into ${fmt(sc.getBoundingClientRect())}`,
+        );
+    }
+    for (const sc of scrollers) sc.scrollTop = 0;
+    await frame();
+
+    if (s.dialog === true) {
+      const surface = root.getBoundingClientRect();
+      if (!within(surface, safe)) out.push(`the dialog lies at ${fmt(surface)}, past ${fmt(safe)}`);
+      for (const c of controls) {
+        const b = c.getBoundingClientRect();
+        if (!within(b, surface, scrollerOf(c) === null))
+          out.push(
+            `the action ${snippet(c.textContent ?? '')} lies at ${fmt(b)}, outside the dialog ${fmt(surface)}`,
+          );
+      }
+      // each scrolling area of the dialog keeps enough of its longest text in view
+      const areas = Array.from(root.querySelectorAll<HTMLElement>('*')).filter((e) =>
+        /(auto|scroll)/.test(getComputedStyle(e).overflowY),
+      );
+      for (const area of areas) {
+        const texts = Array.from(area.querySelectorAll<HTMLElement>('*')).filter(
+          (e) =>
+            !hidden(e) &&
+            Array.from(e.childNodes).some(
+              (c) => c.nodeType === Node.TEXT_NODE && (c.textContent ?? '').trim() !== '',
+            ),
+        );
+        if (texts.length === 0) continue;
+        const body = texts.reduce((a, b) =>
+          (b.textContent ?? '').length > (a.textContent ?? '').length ? b : a,
+        );
+        const range = document.createRange();
+        range.selectNodeContents(body);
+        const first = Array.from(range.getClientRects()).find((r) => r.height > 0.5);
+        if (first === undefined) continue;
+        const lines = s.readableLines ?? 3;
+        const need = Math.min(area.scrollHeight, lines * first.height);
+        if (area.clientHeight < need - 1)
+          out.push(
+            `the dialog's scrolling text shows ${Math.round(area.clientHeight)} px of ${Math.round(area.scrollHeight)}, less than ${Math.round(need)} (${lines} of its lines of ${Math.round(first.height)} px)`,
+          );
+      }
+    }
+    return out;
+  }, spec);
+}

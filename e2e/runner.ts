@@ -13,10 +13,11 @@ import { chromium } from 'playwright-core';
 import { buildWebBundle, isStale } from '../tools/preview/build';
 import { ChromiumNotFound, findChromium, launchOptions, type FoundChromium } from '../tools/chromium';
 import { appLinkFlows } from './appLinks';
+import { edgeFlows } from './edges';
 import { engagementFlows } from './engagement';
 import { homeFlows } from './homeAndNavigation';
 import { hostileFlows } from './hostile';
-import { layoutFlows } from './layout';
+import { layoutFlows, layoutMatrixFlows } from './layout';
 import { materialFlows } from './material';
 import { modalFlows } from './modal';
 import { previewToolFlows } from './previewTools';
@@ -42,6 +43,8 @@ async function main(): Promise<number> {
     ...modalFlows,
     ...materialFlows,
     ...studioFlows,
+    ...edgeFlows,
+    ...layoutMatrixFlows,
   ].filter((f) => filters.length === 0 || filters.some((x) => f.name.includes(x)));
   if (chosen.length === 0) {
     process.stderr.write(`e2e: no flow matches ${filters.join(' ')}\n`);

@@ -22,6 +22,8 @@ export interface PreviewState {
   closedBy: string | null;
   network: boolean;
   userAgentSuffix: string | null;
+  /** The phone's screen, in dp. */
+  screen: { width: number; height: number };
 }
 
 export interface PreviewApi {
@@ -36,6 +38,8 @@ export interface PreviewApi {
   restart(): Promise<void>;
   /** The phone's font size (1 is normal); the app starts again with it. */
   setTextScale(scale: number): Promise<void>;
+  /** The phone's screen in dp, one of those on the panel (412 × 915, 360 × 640, 320 × 568, 600 × 960); the app starts again on it. */
+  setScreenSize(width: number, height: number): Promise<void>;
   clearStorage(): void;
   handedToSystem(): HandedEntry[];
   clearHandedToSystem(): void;

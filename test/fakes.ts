@@ -266,6 +266,8 @@ export class FakeChrome {
   readonly orientations: (readonly Orientation[])[] = [];
   readonly modes: SystemUiMode[] = [];
   left = 0;
+  /** Each call to keep focus out of a covered view, or to let it back. */
+  readonly focusBlocked: { view: unknown; blocked: boolean }[] = [];
   behaviour: Behaviour = 'ok';
   readonly service = {
     setPreferredOrientations: (o: readonly Orientation[]) => {
@@ -278,6 +280,9 @@ export class FakeChrome {
     },
     leaveApp: () => {
       this.left++;
+    },
+    setFocusBlocked: (view: unknown, blocked: boolean) => {
+      this.focusBlocked.push({ view, blocked });
     },
   };
 }

@@ -36,6 +36,7 @@
     pushCalls: [],
     userAgentSuffix: null,
     textScale: 1,
+    screen: { width: 412, height: 915 },
     configUrl: null,
     configFile: null,
     draftUrl: null,
@@ -105,6 +106,10 @@
     textScale: function () {
       return state.textScale;
     },
+    // an Escape the app did not take, which Android turns into back
+    systemBack: function () {
+      defer(back);
+    },
   };
 
   // a new font size takes effect as on a phone: the app starts again with it
@@ -112,6 +117,28 @@
     var n = Number(scale);
     state.textScale = isFinite(n) && n > 0 ? n : 1;
     $('text-scale').value = String(state.textScale);
+    return startApp();
+  }
+
+  // the screen sizes offered, in dp: a large phone, a small one, the narrowest
+  // Android lays out for, and a 7-inch tablet
+  var SCREENS = {
+    '412x915': [412, 915],
+    '360x640': [360, 640],
+    '320x568': [320, 568],
+    '600x960': [600, 960],
+  };
+
+  // another screen is another phone: the app starts again on it
+  function setScreenSize(width, height) {
+    var key = Number(width) + 'x' + Number(height);
+    var size = SCREENS[key];
+    if (size === undefined) return Promise.reject(new Error('no screen of ' + key + ' on offer'));
+    state.screen = { width: size[0], height: size[1] };
+    $('screen-size').value = key;
+    $('screen').style.width = size[0] + 'px';
+    $('screen').style.height = size[1] + 'px';
+    fit();
     return startApp();
   }
 
@@ -458,6 +485,10 @@
   $('text-scale').addEventListener('change', function (e) {
     void setTextScale(e.target.value);
   });
+  $('screen-size').addEventListener('change', function (e) {
+    var parts = e.target.value.split('x');
+    void setScreenSize(parts[0], parts[1]);
+  });
   $('network').addEventListener('change', function (e) {
     void setNetwork(e.target.checked);
   });
@@ -500,6 +531,7 @@
     openLink: openLink,
     restart: startApp,
     setTextScale: setTextScale,
+    setScreenSize: setScreenSize,
     clearStorage: clearStorage,
     useServed: useServed,
     handedToSystem: function () {
@@ -531,6 +563,7 @@
         network: state.network,
         userAgentSuffix: state.userAgentSuffix,
         draft: state.draftUrl,
+        screen: { width: state.screen.width, height: state.screen.height },
       };
     },
   };

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { Blockable } from '../ui/Blockable';
+import { afterDoubleTapTime } from '../ui/fade';
 import { currentFocus, elementOf, focusablesIn, focusElement, restoreFocus, setInert } from '../ui/focus';
 import type { OpenSettings, Pages } from '../settings/pages';
 
@@ -41,10 +42,16 @@ function SettingsLayer({ pages, background }: { pages: Pages; background: string
       easing: isOpen ? openEasing : Easing.linear,
       useNativeDriver: true,
     });
+    // a closing page goes once it has shrunk away and a double tap's time has passed
+    const closedAt = Date.now();
+    let wait = () => undefined as void;
     run.start(({ finished }) => {
-      if (finished && !isOpen) setShown(null);
+      if (finished && !isOpen) wait = afterDoubleTapTime(closedAt, () => setShown(null));
     });
-    return () => run.stop();
+    return () => {
+      run.stop();
+      wait();
+    };
   }, [isOpen, shown, progress]);
 
   // focus moves into the page as it opens (its first control, the back arrow) and back as it closes;

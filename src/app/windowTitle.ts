@@ -1,2 +1,6 @@
-/** The title the system shows for the app comes from its build on Android; nothing to set at run time. */
-export function setWindowTitle(_title: string): void {}
+import { setTaskTitle } from '../platform/native/taskTitle';
+
+/** The title the system shows for the app: on Android, its task's label in the list of recent apps. */
+export function setWindowTitle(title: string): void {
+  setTaskTitle(title);
+}

@@ -180,6 +180,16 @@ export class AppConfig {
     return '';
   }
 
+  /**
+   * A text that must show (a button's label, a dialog's title): as given, unless it is blank, when it is the
+   * key's default. A button of no label cannot be seen, named or found, and a
+   * forced update would leave the user nothing to press.
+   */
+  nonBlank(key: string): string {
+    const given = this.s(key);
+    return given.trim() !== '' || !hasOwn(kDefaults, key) ? given : textForm(kDefaults[key]);
+  }
+
   b(key: string): boolean {
     return this._values.get(key) === true;
   }

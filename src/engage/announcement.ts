@@ -32,7 +32,7 @@ export async function showAnnouncement(home: AnnouncementHome): Promise<void> {
     text,
     actions: [
       {
-        label: home.config.s('txt_ok'),
+        label: home.config.nonBlank('txt_ok'),
         emphasis: 'text',
         testID: 'announcement-ok',
         onPress: (d) => d.close(),

@@ -92,20 +92,20 @@ function showUpdateDialog(home: UpdateHome, forced: boolean, target: string): vo
   const actions: DialogAction[] = [];
   if (!forced) {
     actions.push({
-      label: config.s('txt_update_later'),
+      label: config.nonBlank('txt_update_later'),
       emphasis: 'text',
       testID: 'update-later',
       onPress: (d) => d.close(),
     });
   }
   actions.push({
-    label: config.s('txt_update_now'),
+    label: config.nonBlank('txt_update_now'),
     emphasis: 'filled',
     testID: 'update-now',
     onPress: () => void home._launch(target, { inApp: false }),
   });
   home.env.dialogs.show({
-    title: config.updateTitle,
+    title: config.nonBlank('update_title'),
     text: config.updateMessage,
     actions,
     dismissable: !forced,

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { AppConfig } from '../config/config';
 import { Icon } from '../ui/Icon';
@@ -8,6 +8,8 @@ export interface NetBannerProps {
   /** True once the connection is back (green), false while it is lost (red). */
   online: boolean;
   config: AppConfig;
+  /** Its height as laid out, for the screens under it to keep clear of. */
+  onLayout?: (e: LayoutChangeEvent) => void;
 }
 
 // Material's green and red, shade 700, with white text.
@@ -15,10 +17,11 @@ export const kNetBackColor = '#388E3C';
 export const kNetLostColor = '#D32F2F';
 
 /** The connectivity strip pinned across the top of the page area. */
-export function NetBanner({ online, config }: NetBannerProps) {
+export function NetBanner({ online, config, onLayout }: NetBannerProps) {
   return (
     <View
       testID="net-banner"
+      onLayout={onLayout}
       // a live region: a change of network is read out when the banner appears or changes
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"

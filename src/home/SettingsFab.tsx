@@ -43,6 +43,18 @@ export function fabLift(occupied: number, bottomInset: number): number {
 const kTargetMargin = (kSmallFab.target - kSmallFab.container) / 2;
 
 /**
+ * The strip of the page area the button takes at its edge (its touch area
+ * with the room between it and the edge), which a screen under it keeps
+ * clear so that nothing of it can lie under the button.
+ */
+export function fabStrip(position: string): { top: number; bottom: number } {
+  const p = fabPlacement(position);
+  const edge = p.vertical === 'top' ? kFabEdge.top : kFabEdge.bottom;
+  const strip = edge - kTargetMargin + kSmallFab.target;
+  return p.vertical === 'top' ? { top: strip, bottom: 0 } : { top: 0, bottom: strip };
+}
+
+/**
  * The small floating settings button: a white gear on the loader colour, at
  * 85 % opacity. It lies inside the home's page area, which keeps clear of the
  * system bars; at the bottom it moves up above a snack bar or a toast and

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
@@ -7,16 +7,18 @@ import { useLinkInbox } from '../env/linkInbox';
 import { usePages } from '../settings/pages';
 import { hex, kFallbackBlack, kFallbackRed, type AppConfig } from '../config/config';
 import { chooseIndicator } from '../launch/loaders/chooseIndicator';
+import { startIgnoringFailure } from '../platform/guard';
 import { useKeyboardInset } from '../platform/useKeyboardInset';
 import { openSettingsFromHome } from '../settings/openSettings';
 import { kOwnLabels, settingsButtonLabel, shareActionLabel } from '../ui/a11yLabels';
+import { Blockable } from '../ui/Blockable';
 import { argbToCss } from '../ui/color';
 import { IconButton } from '../ui/IconButton';
 import { ProgressBar } from '../ui/ProgressBar';
 import { Toolbar } from '../ui/Toolbar';
 import { ruleSiteHost } from './navigation';
 import { NetBanner } from './NetBanner';
-import { SettingsFab } from './SettingsFab';
+import { fabStrip, SettingsFab } from './SettingsFab';
 import { _WebHomeState } from './WebHomeState';
 
 const allEdges: Edge[] = ['top', 'right', 'bottom', 'left'];
@@ -78,6 +80,16 @@ export function WebHome({ config }: { config: AppConfig }) {
   const keyboard = useKeyboardInset();
   const bottomKept = edges.includes('bottom') ? insets.bottom : 0;
   const lift = keyboard > 0 ? Math.max(0, keyboard + insets.bottom - bottomKept) : 0;
+  const covered = layers.overlay || layers.offline;
+  const pageBox = useRef<View>(null);
+  // (a platform that cannot do it leaves the page focusable; nothing else changes)
+  useEffect(
+    () => startIgnoringFailure(async () => env.services.chrome.setFocusBlocked(pageBox.current, covered)),
+    [env, covered],
+  );
+  // what floats over the offline page: the banner (as tall as its text makes it) and the settings button
+  const [bannerHeight, setBannerHeight] = useState(0);
+  const fab = layers.fab ? fabStrip(config.s('settings_fab_position')) : { top: 0, bottom: 0 };
 
   return (
     <View style={[styles.fill, { backgroundColor: background }]}>
@@ -121,18 +133,24 @@ export function WebHome({ config }: { config: AppConfig }) {
       ) : null}
       <SafeAreaView edges={edges} style={[styles.fill, { backgroundColor: background }]}>
         <View testID="web-area" style={[styles.fill, lift > 0 ? { marginBottom: lift } : null]}>
-          {state._viewGone ? null : (
-            // a new key mounts a fresh view in place of one whose renderer is gone
-            <WebView
-              key={state._viewKey}
-              testID="web-view"
-              initialUrl={state._viewUrl}
-              userAgentSuffix={config.userAgentSuffix}
-              refreshController={state._refreshController}
-              events={state.events}
-              siteHost={siteHost}
-            />
-          )}
+          {/* while the loader or the offline page covers it, the page is out of reach of touch,
+              keyboard, D-pad and screen reader, and comes back when the cover goes */}
+          <Blockable blocked={covered}>
+            <View ref={pageBox} collapsable={false} style={styles.fill}>
+              {state._viewGone ? null : (
+                // a new key mounts a fresh view in place of one whose renderer is gone
+                <WebView
+                  key={state._viewKey}
+                  testID="web-view"
+                  initialUrl={state._viewUrl}
+                  userAgentSuffix={config.userAgentSuffix}
+                  refreshController={state._refreshController}
+                  events={state.events}
+                  siteHost={siteHost}
+                />
+              )}
+            </View>
+          </Blockable>
           {layers.overlay ? (
             <View
               testID="loading-overlay"
@@ -150,9 +168,19 @@ export function WebHome({ config }: { config: AppConfig }) {
               loaderColor={loader}
               backgroundColor={background}
               onRetry={() => state._retry()}
+              clear={{
+                top: Math.max(layers.banner ? bannerHeight : 0, fab.top),
+                bottom: fab.bottom,
+              }}
             />
           ) : null}
-          {layers.banner ? <NetBanner online={state._online} config={config} /> : null}
+          {layers.banner ? (
+            <NetBanner
+              online={state._online}
+              config={config}
+              onLayout={(e) => setBannerHeight(e.nativeEvent.layout.height)}
+            />
+          ) : null}
           {layers.fab ? (
             <SettingsFab
               position={config.s('settings_fab_position')}

@@ -67,7 +67,7 @@ export function SplashGate({ config }: { config: AppConfig }) {
   // before the state has started, a splash that will show already covers the page
   const splash = started ? state._showSplash : config.splashEnabled && config.s('splash_image_url') !== '';
   const covered = splash || config.maintenanceEnabled;
-  // the notice keeps its 32 of inset clear of the system bars
+  // the notice keeps its 32 of inset inside the system bars, and scrolls between them
   const insets = useInsets();
 
   return (
@@ -92,11 +92,13 @@ export function SplashGate({ config }: { config: AppConfig }) {
             testID="maintenance-scroll"
             // the keyboard can reach a long notice to scroll it
             focusable
+            // it scrolls between the system bars, never under them
+            style={{ marginTop: insets.top, marginBottom: insets.bottom }}
             contentContainerStyle={[
               styles.maintenance,
               {
-                paddingTop: kNoticeInset + insets.top,
-                paddingBottom: kNoticeInset + insets.bottom,
+                paddingTop: kNoticeInset,
+                paddingBottom: kNoticeInset,
                 paddingLeft: kNoticeInset + insets.left,
                 paddingRight: kNoticeInset + insets.right,
               },

@@ -192,6 +192,13 @@ export interface SystemChrome {
   setSystemUiMode(mode: SystemUiMode): Promise<void>;
   /** Closes the app's screen as the system's own back would at the root. */
   leaveApp(): void;
+  /**
+   * Keeps D-pad and keyboard focus out of what a view holds while another
+   * layer covers it (`blocked`), and lets it back after. `view` is the
+   * view's ref. Where the keyboard reaches the page by other means (the
+   * browser: `inert`), nothing.
+   */
+  setFocusBlocked(view: unknown, blocked: boolean): void;
 }
 
 /** Hardware back presses. The handler's true means "handled, do not close". */

@@ -216,7 +216,7 @@ export class _SettingsPageState extends ScreenState {
       title: config.s('set_about_label'),
       text: config.s('set_about_text') + versionLine,
       actions: [
-        { label: config.s('txt_ok'), emphasis: 'text', testID: 'about-ok', onPress: (d) => d.close() },
+        { label: config.nonBlank('txt_ok'), emphasis: 'text', testID: 'about-ok', onPress: (d) => d.close() },
       ],
       dismissable: true,
       scrollable: true,

@@ -9,6 +9,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
 } from 'react-native';
 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -16,6 +17,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { kOwnLabels } from './a11yLabels';
 import { DialogActions } from './DialogActions';
 import { currentFocus, elementOf, focusablesIn, focusElement, restoreFocus, trapTab } from './focus';
+import { afterDoubleTapTime } from './fade';
+import { kButton } from './material3';
 import { kType, useUiTheme } from './theme';
 import { ScaledText } from './ScaledText';
 
@@ -36,7 +39,7 @@ export interface DialogProps {
   dismissable: boolean;
   /** False while another dialog lies over this one. */
   onTop?: boolean;
-  /** The dialog has closed and fades out: it takes every touch and does nothing until gone. */
+  /** The dialog has closed and fades out: it takes every touch and does nothing until gone (at the soonest a double tap's time after it closed). */
   leaving?: boolean;
   /** Called once the fade-out has run. */
   onLeft?: () => void;
@@ -47,6 +50,47 @@ export interface DialogProps {
 export function dividersShown(viewport: number, content: number): boolean {
   return content > viewport + 0.5;
 }
+
+/**
+ * What scrolls in a dialog. `text`: the title and the actions stay, the text
+ * scrolls between them (Material 3's dialog). When that would leave the text
+ * less than `kReadableLines` lines in view (a long title, a large font, a
+ * small screen), `titleAndText`: the title scrolls away with the text and the
+ * actions stay. When even that leaves too little, `all`: the actions scroll
+ * at the end of the text too, as Android's own alert dialog lets its button
+ * bar scroll. Whatever the mode, everything in the dialog can be reached.
+ */
+export type DialogScroll = 'text' | 'titleAndText' | 'all';
+
+/** The least of a dialog's text kept in view while it scrolls, in lines of its text. */
+export const kReadableLines = 3;
+
+export interface DialogMeasures {
+  /** The most height the surface may take (the screen less the bars and the margins). */
+  room: number;
+  /** The surface's own padding and the text area's borders and margin, which every mode keeps. */
+  frame: number;
+  /** The title with the room below it. */
+  title: number;
+  /** The whole text. */
+  text: number;
+  /** The actions with the room below them. */
+  actions: number;
+  /** One line of the text. */
+  line: number;
+}
+
+/** The least scrolling that keeps `kReadableLines` of the text (or all of a shorter one) in view. */
+export function chooseScroll(m: DialogMeasures): DialogScroll {
+  const readable = Math.min(m.text, kReadableLines * m.line);
+  const left = m.room - m.frame;
+  if (left - m.title - m.actions >= readable - 0.5) return 'text';
+  if (left - m.actions >= Math.min(m.title + m.text, kReadableLines * m.line) - 0.5) return 'titleAndText';
+  return 'all';
+}
+
+/** How far from the least scrolling mode a dialog has gone (a mode once taken is kept at the same room). */
+const kScrollOrder: readonly DialogScroll[] = ['text', 'titleAndText', 'all'];
 
 /**
  * A Material 3 basic dialog over a dimmed backdrop that covers its parent:
@@ -77,6 +121,28 @@ export function Dialog({
   const surface = useRef<View>(null);
   const [box, setBox] = useState({ viewport: 0, content: 0 });
   const scrolls = dividersShown(box.viewport, box.content);
+  // what the dialog measured of itself, and how much of it scrolls
+  const measured = useRef({ room: 0, roomWidth: 0, title: 0, text: 0, actions: 0, line: 0 });
+  const [scroll, setScroll] = useState<{ mode: DialogScroll; at: string }>({ mode: 'text', at: '' });
+  const remeasure = () => {
+    const m = measured.current;
+    if (m.room === 0 || m.line === 0 || m.actions === 0) return;
+    const at = `${Math.round(m.roomWidth)}x${Math.round(m.room)}`;
+    const wanted = chooseScroll({ ...m, frame: kFrame });
+    setScroll((s) => {
+      // at the same room a mode goes only further: laid out again, a scroll bar or a
+      // stacked row of actions must not send it back and forth
+      if (s.at === at && kScrollOrder.indexOf(wanted) <= kScrollOrder.indexOf(s.mode)) return s;
+      return s.mode === wanted && s.at === at ? s : { mode: wanted, at };
+    });
+  };
+  const measure = (what: 'title' | 'text' | 'actions' | 'line') => (e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    if (Math.abs(measured.current[what] - h) < 0.5) return;
+    measured.current[what] = h;
+    remeasure();
+  };
+  const mode = scroll.mode;
 
   // where the focus was before the dialog opened
   const [before] = useState(currentFocus);
@@ -107,6 +173,15 @@ export function Dialog({
     if (a === null || elementOf(actionsBox.current)?.contains(a) === true) focusElement(textEl);
   }, [scrolls, textEl, leaving]);
 
+  // a title or actions moved into or out of the scrolling area are drawn anew: the focus they
+  // held goes to the main action again
+  useEffect(() => {
+    if (leaving || currentFocus() !== null) return;
+    const main = elementOf(actionsBox.current);
+    const buttons = main === null ? [] : focusablesIn(main);
+    focusElement(buttons[buttons.length - 1] ?? null);
+  }, [mode, leaving]);
+
   useEffect(() => {
     const el = elementOf(root.current);
     if (el === null || !onTop || leaving) return;
@@ -122,16 +197,38 @@ export function Dialog({
       useNativeDriver: true,
     });
     restoreFocus(before);
+    // it goes once faded out and past the time of a double tap, whichever is later
+    const closedAt = Date.now();
+    let wait = () => undefined as void;
     fade.start(({ finished }) => {
-      if (finished) onLeft?.();
+      if (finished) wait = afterDoubleTapTime(closedAt, () => onLeft?.());
     });
-    return () => fade.stop();
+    return () => {
+      fade.stop();
+      wait();
+    };
     // onLeft is the host's and stays the same for this dialog
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [leaving, opacity, before]);
 
-  const body = (
-    <ScaledText style={[kType.bodyMedium, styles.text, { color: theme.colors.onSurface }]}>{text}</ScaledText>
+  const titleView = (
+    <View onLayout={measure('title')} style={styles.titleBox}>
+      <ScaledText
+        accessibilityRole="header"
+        style={[kType.headlineSmall, styles.title, { color: theme.colors.onSurface }]}
+      >
+        {title}
+      </ScaledText>
+    </View>
+  );
+  const actionsView = (
+    <View
+      ref={actionsBox}
+      onLayout={measure('actions')}
+      style={[styles.actions, mode === 'all' ? styles.actionsInScroll : null]}
+    >
+      <DialogActions>{actions}</DialogActions>
+    </View>
   );
   return (
     <Animated.View
@@ -141,9 +238,17 @@ export function Dialog({
       onStartShouldSetResponder={() => leaving}
       accessibilityViewIsModal={onTop && !leaving}
       importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
+      // (the web's form of it: a leaving dialog is no longer where the focus belongs)
+      aria-hidden={leaving ? true : undefined}
     >
       <View
         pointerEvents={leaving ? 'none' : 'box-none'}
+        onLayout={(e) => {
+          const { width, height } = e.nativeEvent.layout;
+          measured.current.room = height - insets.top - insets.bottom - 2 * kEdge;
+          measured.current.roomWidth = width;
+          remeasure();
+        }}
         style={[
           StyleSheet.absoluteFill,
           styles.centre,
@@ -172,19 +277,15 @@ export function Dialog({
           role={Platform.OS === 'web' ? 'dialog' : undefined}
           accessibilityRole={Platform.OS === 'web' ? undefined : 'alert'}
           aria-modal={Platform.OS === 'web' ? onTop && !leaving : undefined}
-          accessibilityLabel={title}
+          accessibilityLabel={title.trim() !== '' ? title : text}
           style={[styles.surface, { backgroundColor: theme.colors.surfaceContainerHigh }]}
         >
-          <ScaledText
-            accessibilityRole="header"
-            style={[kType.headlineSmall, styles.title, { color: theme.colors.onSurface }]}
-          >
-            {title}
-          </ScaledText>
+          {mode === 'text' ? titleView : null}
           <View
             style={[
-              scrollable ? styles.scrollArea : styles.shrink,
+              scrollable && mode === 'text' ? styles.scrollArea : styles.shrink,
               styles.dividers,
+              mode === 'all' ? styles.dividersAtFoot : null,
               { borderColor: scrolls ? theme.colors.outlineVariant : 'transparent' },
             ]}
           >
@@ -195,7 +296,6 @@ export function Dialog({
               focusable={scrolls}
               tabIndex={scrolls ? 0 : -1}
               style={styles.shrink}
-              contentContainerStyle={styles.content}
               onLayout={(e) => {
                 const viewport = e.nativeEvent.layout.height;
                 setBox((b) => (b.viewport === viewport ? b : { ...b, viewport }));
@@ -204,12 +304,28 @@ export function Dialog({
                 setBox((b) => (b.content === content ? b : { ...b, content }))
               }
             >
-              {body}
+              {mode === 'text' ? null : titleView}
+              <View style={styles.content}>
+                <ScaledText
+                  onLayout={measure('text')}
+                  style={[kType.bodyMedium, styles.text, { color: theme.colors.onSurface }]}
+                >
+                  {text}
+                </ScaledText>
+                {/* one line of the text, unseen, for how much of it must stay in view */}
+                <ScaledText
+                  onLayout={measure('line')}
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                  style={[kType.bodyMedium, styles.probe]}
+                >
+                  {'\u00a0'}
+                </ScaledText>
+              </View>
+              {mode === 'all' ? actionsView : null}
             </ScrollView>
           </View>
-          <View ref={actionsBox} style={styles.actions}>
-            <DialogActions>{actions}</DialogActions>
-          </View>
+          {mode === 'all' ? null : actionsView}
         </View>
       </View>
     </Animated.View>
@@ -220,6 +336,12 @@ const kNoInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /** The least room between the dialog and the top and bottom of the screen. */
 const kEdge = 24;
+
+/** The surface's padding above the title, the text area's two borders and the room below it. */
+const kFrame = 24 + 2 + 24;
+
+/** Below the actions: 24 dp from the buttons' containers, whose touch areas reach 4 dp past them. */
+const kBelowActions = 24 - (kButton.target - kButton.height) / 2;
 
 const styles = StyleSheet.create({
   centre: { justifyContent: 'center' },
@@ -234,10 +356,15 @@ const styles = StyleSheet.create({
   },
   shrink: { flexShrink: 1, flexGrow: 0 },
   // the app runs left to right: a right-to-left title or text starts at the dialog's left
-  title: { marginHorizontal: 24, marginBottom: 16, textAlign: 'left' },
+  titleBox: { paddingHorizontal: 24, paddingBottom: 16 },
+  title: { textAlign: 'left' },
   text: { textAlign: 'left' },
   content: { paddingHorizontal: 24 },
+  probe: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   dividers: { borderTopWidth: 1, borderBottomWidth: 1, marginBottom: 24 },
+  // the actions scroll at the text's end: the room below them is theirs
+  dividersAtFoot: { marginBottom: 0 },
   scrollArea: { maxHeight: 360, flexShrink: 1 },
-  actions: { paddingHorizontal: 24, paddingBottom: 24 },
+  actions: { paddingHorizontal: 24, paddingBottom: kBelowActions },
+  actionsInScroll: { paddingTop: 24 },
 });

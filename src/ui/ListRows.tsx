@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { SwitchPicture } from './Switch';
@@ -105,8 +105,21 @@ function RowFrame({
   testID?: string;
 }) {
   const theme = useUiTheme();
+  // a switch toggles on Space, as a button presses on it (the browser's press handling gives
+  // Space to buttons only; Android's keys take Space on any control)
+  const space =
+    Platform.OS === 'web' && checked !== undefined
+      ? {
+          onKeyDown: (e: { key: string; repeat?: boolean; preventDefault(): void }) => {
+            if (e.key !== ' ' || e.repeat === true) return;
+            e.preventDefault();
+            onPress();
+          },
+        }
+      : {};
   return (
     <Touchable
+      {...space}
       testID={testID}
       accessible
       role={checked === undefined ? 'button' : 'switch'}

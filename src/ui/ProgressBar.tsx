@@ -21,6 +21,10 @@ export function ProgressBar({ progress, color, height = 2, testID }: ProgressBar
       accessibilityRole="progressbar"
       accessibilityLabel={kOwnLabels.pageLoading}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
+      // the web drops accessibilityValue: the same value in the forms it carries
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(p * 100)}
       style={[styles.track, { height }]}
     >
       <View style={{ height, width: `${p * 100}%`, backgroundColor: color }} />

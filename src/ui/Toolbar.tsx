@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kType, useUiTheme } from './theme';
@@ -27,6 +27,8 @@ export function Toolbar({ title, background, leading, children, testID }: Toolba
     <View
       testID={testID}
       accessibilityRole="toolbar"
+      // a toolbar is named by its title (on Android the title is read as the heading it is)
+      aria-label={Platform.OS === 'web' ? title : undefined}
       style={[
         styles.bar,
         {

@@ -38,10 +38,47 @@ export function currentFocus(): HTMLElement | null {
   return a instanceof HTMLElement && a !== document.body ? a : null;
 }
 
-/** Gives the focus back to `el` when it is still on screen and not behind a modal layer. */
+/** How long a control that goes away (the settings button while a page loads) is waited for. */
+export const kFocusReturnWaitMs = 10_000;
+
+/** Whether nothing holds the focus but a layer on its way out (hidden or inert). */
+function focusFree(): boolean {
+  const a = currentFocus();
+  return a === null || !a.isConnected || a.closest('[aria-hidden="true"], [inert]') !== null;
+}
+
+/**
+ * Gives the focus back to `el` when it is still on screen and not behind a
+ * modal layer. When it goes away soon after (the settings button hides while
+ * the page that "Fur" opened loads), the focus goes to the control of the
+ * same test id once that is back, unless something else has taken it by then.
+ */
 export function restoreFocus(el: HTMLElement | null): void {
-  if (el === null || !el.isConnected || el.closest('[inert]') !== null) return;
-  el.focus({ preventScroll: true });
+  if (el === null) return;
+  if (el.isConnected && el.closest('[inert]') === null) el.focus({ preventScroll: true });
+  const id = el.getAttribute('data-testid');
+  if (id === null || typeof MutationObserver === 'undefined') return;
+  const check = () => {
+    const again = document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`);
+    if (!focusFree()) {
+      // the control holds it, or something else took it
+      if (document.activeElement !== again) stop();
+      return;
+    }
+    if (again !== null && again.closest('[inert]') === null) again.focus({ preventScroll: true });
+  };
+  const watch = new MutationObserver(check);
+  const timer = setTimeout(() => stop(), kFocusReturnWaitMs);
+  const stop = () => {
+    watch.disconnect();
+    clearTimeout(timer);
+  };
+  watch.observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['inert'],
+  });
 }
 
 /** Focuses `el` without scrolling. */
@@ -80,5 +117,9 @@ export function trapTab(root: HTMLElement): () => void {
 /** Makes `el` and all it holds unreachable (no focus, no pointer, hidden from screen readers), or reachable again. */
 export function setInert(el: HTMLElement | null, inert: boolean): void {
   if (el === null) return;
+  // a page's frame inside gives up the focus, which it would keep (a control keeps it, to be
+  // given back to when the layer over it goes)
+  const a = document.activeElement;
+  if (inert && a instanceof HTMLIFrameElement && el.contains(a)) a.blur();
   el.inert = inert;
 }

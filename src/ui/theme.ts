@@ -23,12 +23,12 @@ export interface UiColors {
   outlineVariant: string;
   /** Raised surfaces (dialogs). */
   surfaceContainerHigh: string;
-  /** The primary as the label of a text button on a raised surface, lightened where needed to read there. */
+  /** The label colour of a text button on a raised surface (a dialog's): the primary as given, never altered. */
   primaryLabel: string;
   inverseSurface: string;
   inverseOnSurface: string;
   inversePrimary: string;
-  /** The dimmed layer behind a dialog. */
+  /** The dimmed layer behind a dialog: Material 3's scrim, black at 32 %. */
   backdrop: string;
 }
 
@@ -62,7 +62,7 @@ export const kDarkDefaults: UiColors = {
   inverseSurface: 'rgba(230, 225, 229, 1)',
   inverseOnSurface: 'rgba(49, 48, 51, 1)',
   inversePrimary: 'rgba(103, 80, 164, 1)',
-  backdrop: 'rgba(50, 47, 55, 0.4)',
+  backdrop: 'rgba(0, 0, 0, 0.32)',
 };
 
 export const kDefaultTheme: UiTheme = {

@@ -33,6 +33,7 @@ const kSynchronous = new Set([
   'onNotificationOpenedApp',
   'onMessage',
   'leaveApp',
+  'setFocusBlocked',
   'subscribe',
   'nowMs',
   'nowMicros',
@@ -169,9 +170,11 @@ describe.each(kModes)('a platform whose every call %s', (mode) => {
   it('starts with the defaults, loads startUrl and takes the overlay away at 100 %', async () => {
     const calls: string[] = [];
     await start(mode, failingServices(mode, calls));
-    expect(screen.getByTestId('web-view')).toBeTruthy();
+    // (hidden from the screen reader under the loader until the page has loaded)
+    expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toBeTruthy();
     expect(lastWebView().initialUrl).toBe(startUrl);
     await loadPage(failing('controller', mode, calls));
+    expect(screen.getByTestId('web-view')).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.queryByTestId('offline-page')).toBeNull();
     // the app did reach the platform: the push client, the store, the endpoint, the probe, the cookie

@@ -12,7 +12,16 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 
 /** What prebuild reads: the app config and what it names. */
-const kProjectFiles = ['app.config.ts', 'build-settings.json', 'package.json', 'package-lock.json', 'index.ts', 'assets', 'plugins'];
+const kProjectFiles = [
+  'app.config.ts',
+  'build-settings.json',
+  'package.json',
+  'package-lock.json',
+  'index.ts',
+  'assets',
+  'plugins',
+  'modules',
+];
 const kOptional = ['google-services.json'];
 
 export interface PrebuiltAndroid {

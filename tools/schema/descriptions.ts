@@ -14,7 +14,7 @@ export const kKeyGroups: readonly KeyGroup[] = [
     title: 'General and start address',
     keys: {
       app_name:
-        "The app's name: the title the system shows (for example in the list of recent apps), the toolbar title while a page has no title of its own, and the title of the announcement dialog and of push dialogs sent without a title.",
+        "The app's name: on Android the app's title in the list of recent apps (set as the app starts, from the document it starts with; the name under the launcher icon is the build's), the toolbar title while a page has no title of its own, and the title of the announcement dialog and of push dialogs sent without a title.",
       base_url:
         'The site the app opens at start (while `review_mode` is off): an absolute https address of the site root, ending in "/". Used exactly as written, without trimming. Its host also decides which pages count as the site when `open_external_domains_in_browser` is on.',
       review_mode:
@@ -36,7 +36,7 @@ export const kKeyGroups: readonly KeyGroup[] = [
       background_color:
         'Background of every screen, the loading cover, the splash and the maintenance notice: "#RRGGBB" or "#AARRGGBB" (the "#" may be left out). A text the app cannot read gives black.',
       loader_color:
-        'The accent colour: loader, progress bar, pull-to-refresh, settings button, switches and icons of the settings page. "#RRGGBB" or "#AARRGGBB"; a text the app cannot read gives the standard red #F44336.',
+        'The accent colour, drawn as given: loader, progress bar, pull-to-refresh, settings button, the fill of filled buttons and the label of text buttons in dialogs, switches and icons of the settings page; text on it is black. "#RRGGBB" or "#AARRGGBB"; a text the app cannot read gives the standard red #F44336. check-config warns when it reads below 4.5:1 on the dialog surface or the page background.',
       loader_style:
         'The spinner that covers each page while it loads, used only while `loader_logo_anim` is off. Spaces and capitals do not count: Rotating Plane, Double Bounce, Wandering Cubes, Pulse, Chasing Dots, Fading Four, Circle, Cube Grid, Fading Circle, Folding Cube, Rotating Circle, Pulsing Grid, Three In Out, Dancing Square. Ring, or any other text, gives the ring.',
       loader_logo_anim:

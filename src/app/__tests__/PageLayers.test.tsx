@@ -8,6 +8,7 @@ import { renderInApp } from '../../../test/renderApp';
 import { WebHome } from '../../home/WebHome';
 import type { WebViewProps } from '../../platform/types';
 import { kPageTransitionMs } from '../PageLayers';
+import { kDoubleTapMs } from '../../ui/fade';
 import { Pages } from '../../settings/pages';
 
 /** A node of the rendered tree. */
@@ -70,6 +71,21 @@ describe('the two-layer root', () => {
     }
     expect(counts).toEqual({ mounted: 1, unmounted: 0 });
   }, 60_000); // fifty openings and closings: more than jest's default five seconds on a busy machine
+
+  it.each([10, 50, 170, 280])(
+    'a closing page still takes every touch %i ms after its closing tap, and is gone after 300',
+    async (ms) => {
+      showHome();
+      fireEvent.press(screen.getByTestId('toolbar-settings'));
+      await settle();
+      fireEvent.press(screen.getByTestId('settings-back'));
+      await act(async () => jest.advanceTimersByTime(ms));
+      const leaving = screen.getByTestId('settings-leaving', { includeHiddenElements: true });
+      expect(leaving.props.onStartShouldSetResponder()).toBe(true);
+      await act(async () => jest.advanceTimersByTime(kDoubleTapMs - ms + 20));
+      expect(screen.queryByTestId('settings-leaving', { includeHiddenElements: true })).toBeNull();
+    },
+  );
 
   it('back closes the page first, then reaches the home', async () => {
     const { fakes, pages, controller } = showHome();

@@ -147,7 +147,8 @@ describe('the root', () => {
     expect(view.toJSON()).toBeNull();
     expect(launch.calls).toEqual(['hold']);
     await remoteConfig.answer();
-    expect(screen.getByTestId('web-view')).toBeTruthy();
+    // (under the loader, the page is hidden from the screen reader until it has loaded)
+    expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toBeTruthy();
     expect(launch.calls).toEqual(['hold', 'release']);
     expect(started(fakes, remoteConfig.http)).toEqual({ initialised: 1, fetched: 1 });
     view.unmount();
@@ -192,7 +193,7 @@ describe('the root', () => {
     const { Root } = boot(services, launch);
     const view = render(<Root />);
     await remoteConfig.answer();
-    expect(screen.getByTestId('web-view')).toBeTruthy();
+    expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toBeTruthy();
     expect(launch.calls).toEqual(['hold', 'release']);
     view.unmount();
   });

@@ -73,15 +73,14 @@ describe('with a 24 status bar and a 48 navigation bar', () => {
     expect(bottomOfMessage('snack-bar', 8)).toBe(48 + 8);
   });
 
-  it('the maintenance notice keeps its 32 inside both bars', () => {
+  it('the maintenance notice scrolls between both bars and keeps its 32 inside them', () => {
     renderWithBars('{"maintenance_enabled": true}');
     const scroll = screen.getByTestId('maintenance-scroll');
+    const area = StyleSheet.flatten(scroll.props.style) as Record<string, number>;
+    expect([area.marginTop, area.marginBottom]).toEqual([24, 48]);
     const content = StyleSheet.flatten(scroll.props.contentContainerStyle) as Record<string, number>;
     expect([content.paddingTop, content.paddingBottom, content.paddingLeft, content.paddingRight]).toEqual([
-      24 + 32,
-      48 + 32,
-      32,
-      32,
+      32, 32, 32, 32,
     ]);
   });
 

@@ -147,3 +147,21 @@ describe('hex', () => {
     expect(hex('nope', kFallbackBlack)).toBe(0xff000000);
   });
 });
+
+describe('nonBlank', () => {
+  it.each<[string, string, string]>([
+    ['a label as given', 'Haye', 'Haye'],
+    ['an empty label', '', 'OK'],
+    ['a label of blanks', '   ', 'OK'],
+    ['a label with blanks around it, kept as given', ' Haye ', ' Haye '],
+  ])('%s', (_what, given, shown) => {
+    const c = new AppConfig();
+    c.merge(new Map([['txt_ok', given]]));
+    expect(c.nonBlank('txt_ok')).toBe(shown);
+    expect(c.s('txt_ok')).toBe(given);
+  });
+
+  it('is the empty text for a key outside the table', () => {
+    expect(new AppConfig().nonBlank('no_such_key')).toBe('');
+  });
+});

@@ -168,3 +168,39 @@ describe('what a screen reader finds on the home', () => {
     expect(controller.calls).toContain('reload');
   });
 });
+
+describe('the page under a cover', () => {
+  /** What the screen reader and the D-pad are told of the page: hidden, and focus kept out. */
+  const page = (fakes: ReturnType<typeof show>['fakes']) => {
+    const hidden = screen.queryByTestId('web-view') === null;
+    const found = screen.getByTestId('web-view', { includeHiddenElements: true }) !== null;
+    const focus = fakes.chrome.focusBlocked[fakes.chrome.focusBlocked.length - 1]?.blocked ?? false;
+    return { found, hidden, focusBlocked: focus };
+  };
+
+  it.each<[string, (s: ReturnType<typeof show>) => void, boolean]>([
+    ['under the loading overlay', () => undefined, true],
+    ['once the overlay gives way to the bar', (s) => s.props.events.onProgress(s.controller, 80), false],
+    [
+      'under the offline page',
+      (s) => {
+        s.props.events.onProgress(s.controller, 100);
+        s.props.events.onReceivedError(s.controller, true);
+      },
+      true,
+    ],
+  ])('%s', (_what, step, covered) => {
+    const s = show();
+    act(() => step(s));
+    expect(page(s.fakes)).toEqual({ found: true, hidden: covered, focusBlocked: covered });
+  });
+
+  it('comes back when the offline page goes', () => {
+    const s = show();
+    act(() => s.props.events.onReceivedError(s.controller, true));
+    expect(page(s.fakes).hidden).toBe(true);
+    fireEvent.press(screen.getByTestId('offline-retry'));
+    act(() => s.props.events.onProgress(s.controller, 100));
+    expect(page(s.fakes)).toEqual({ found: true, hidden: false, focusBlocked: false });
+  });
+});

@@ -1,7 +1,10 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
-import { BackHandler } from 'react-native';
+import { BackHandler, findNodeHandle } from 'react-native';
+
+import { korvelSystem } from '../../../modules/korvel-system';
+import { startIgnoringFailure } from '../guard';
 
 import type { Orientation, SystemChrome } from '../types';
 
@@ -25,7 +28,7 @@ const kLocks = new Map<string, () => Promise<void>>([
   ],
 ]);
 
-/** Orientations, system bars and leaving the app. */
+/** Orientations, system bars, leaving the app, and focus kept out of a covered view. */
 export const nativeSystemChrome: SystemChrome = {
   async setPreferredOrientations(orientations) {
     const lock = kLocks.get(setKey(orientations));
@@ -42,5 +45,12 @@ export const nativeSystemChrome: SystemChrome = {
 
   leaveApp() {
     BackHandler.exitApp();
+  },
+
+  setFocusBlocked(view, blocked) {
+    const tag = findNodeHandle(view as Parameters<typeof findNodeHandle>[0]);
+    const module = korvelSystem();
+    if (tag === null || module === null) return;
+    startIgnoringFailure(() => module.setFocusBlocked(tag as number, blocked));
   },
 };

@@ -49,6 +49,8 @@ export interface PreviewHost {
   webView(info: { userAgentSuffix: string }): void;
   /** The font size the panel asks for, as a phone's font-size setting: 1 is the normal size. */
   textScale?(): number;
+  /** The system's back, as the panel's Back button gives it. */
+  systemBack?(): void;
 }
 
 /** The preview page's bridge, when the app runs inside it. */

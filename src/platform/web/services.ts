@@ -14,6 +14,7 @@ import { findPreviewHost, type PreviewHost } from './previewHost';
 import { previewPushClient } from './push';
 import { previewProbe } from './sockets';
 import { browserWebStorage } from './storage';
+import { escapeAsBack } from './escapeKey';
 import { previewChrome, previewShareSheet, previewUrlOpener } from './system';
 import { FrameWebView } from './WebView';
 
@@ -38,5 +39,7 @@ export function createWebServices(win: Window, host: PreviewHost | null = findPr
     WebView: FrameWebView,
   };
   host?.connect(device);
+  // the system's back, as the panel's Back gives it (at the root it closes the app)
+  escapeAsBack(win.document, () => (host?.systemBack !== undefined ? host.systemBack() : device.back()));
   return services;
 }

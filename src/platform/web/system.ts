@@ -75,5 +75,7 @@ export function previewChrome(host: PreviewHost | null): SystemChrome {
       record({ kind: 'leave' });
       host?.leave();
     },
+    // the covered page is inert in the browser (Blockable)
+    setFocusBlocked() {},
   };
 }

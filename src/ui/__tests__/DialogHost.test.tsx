@@ -4,6 +4,7 @@ import { kOwnLabels } from '../a11yLabels';
 import { kDialogExitMs } from '../Dialog';
 import { DialogHost } from '../DialogHost';
 import { Dialogs, type DialogHandle, type DialogSpec } from '../dialogs';
+import { kDoubleTapMs } from '../fade';
 
 /** A node of the rendered tree. */
 type TestNode = typeof screen.UNSAFE_root;
@@ -42,9 +43,9 @@ function back(dialogs: Dialogs): boolean {
 /** Lets the dialogs' fade-in run out. */
 const fadeIn = () => act(() => jest.advanceTimersByTime(300));
 
-/** The test ids of the dialogs drawn, bottom to top, once those that closed have faded out. */
+/** The test ids of the dialogs drawn, bottom to top, once those that closed have faded out and a double tap's time has passed. */
 const drawn = () => {
-  act(() => jest.advanceTimersByTime(kDialogExitMs + 50));
+  act(() => jest.advanceTimersByTime(Math.max(kDialogExitMs, kDoubleTapMs) + 50));
   return screen.UNSAFE_root.findAll(
     (n: TestNode) =>
       typeof n.props.testID === 'string' && /^d\d$/.test(n.props.testID) && typeof n.type === 'string',
@@ -131,6 +132,19 @@ describe('a dialog that closes', () => {
     fireEvent.press(screen.getByTestId('d1-ok', { includeHiddenElements: true }));
     expect(ok).toHaveBeenCalledTimes(1);
     expect(drawn()).toEqual([]);
+  });
+
+  it.each([10, 50, 170, 280])('is still there, taking every touch, %i ms after its closing tap', (ms) => {
+    const dialogs = new Dialogs();
+    render(<DialogHost dialogs={dialogs} />);
+    open(dialogs, spec('d1', true));
+    fadeIn();
+    fireEvent.press(screen.getByTestId('d1-later'));
+    act(() => jest.advanceTimersByTime(ms));
+    const d1 = screen.getByTestId('d1', { includeHiddenElements: true });
+    expect(d1).toBeTruthy();
+    act(() => jest.advanceTimersByTime(kDoubleTapMs - ms + 20));
+    expect(screen.queryByTestId('d1', { includeHiddenElements: true })).toBeNull();
   });
 
   it('only the top dialog can be reached: the ones below are blocked', () => {

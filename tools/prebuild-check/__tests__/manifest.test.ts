@@ -1,9 +1,11 @@
 /**
  * @jest-environment node
  */
+import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 
 import {
   declaredPermissions,
@@ -285,5 +287,42 @@ describe('the manifest that prebuild generates', () => {
     ]) {
       expect(gradle).toContain(`(findProperty('${key}') ?: System.getenv('${key}'))`);
     }
+  });
+
+  it("links the app's own Android module (the recent-apps title, focus kept out of a covered view)", async () => {
+    const project = join(prebuilt.androidDir, '..');
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      [
+        require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+        'resolve',
+        '--platform',
+        'android',
+        '--json',
+      ],
+      { cwd: project, maxBuffer: 16 * 1024 * 1024 },
+    );
+    const linked = (
+      JSON.parse(stdout) as {
+        modules: {
+          packageName: string;
+          projects: { sourceDir: string; modules: { classifier: string }[] }[];
+        }[];
+      }
+    ).modules.find((m) => m.packageName === 'korvel-system');
+    expect(linked?.projects.map((p) => p.modules.map((m) => m.classifier))).toEqual([
+      ['tv.korvel.system.KorvelSystemModule'],
+    ]);
+    const source = join(
+      linked?.projects[0].sourceDir ?? '',
+      'src',
+      'main',
+      'java',
+      'tv',
+      'korvel',
+      'system',
+      'KorvelSystemModule.kt',
+    );
+    expect(await readFile(source, 'utf8')).toContain('setTaskDescription');
   });
 });
