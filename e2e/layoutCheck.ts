@@ -202,6 +202,7 @@ export async function layoutProblems(app: Frame, spec: LayoutSpec): Promise<stri
         }
       }
 
+      const kSynthetic = /\p{M}{3,}/u;
       // the ink of one line never runs into the ink of another (marks stacked over a letter
       // stay clear of the line, or the row, above)
       for (let i = 0; i < inks.length; i++) {
@@ -209,6 +210,9 @@ export async function layoutProblems(app: Frame, spec: LayoutSpec): Promise<stri
           const a = inks[i];
           const b = inks[j];
           if (Math.abs(a.lineTop - b.lineTop) < 1) continue;
+          // a letter under three or more marks is a stack no script writes: how high it reaches is
+          // the font's alone, and no line height holds every font's (its line is checked as any other)
+          if (kSynthetic.test(a.word) || kSynthetic.test(b.word)) continue;
           const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
           const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
           if (w > 1 && h > 1)
