@@ -8,10 +8,10 @@
 //     open URL" when no app takes it
 //   IntentLauncherModule.startActivity (expo-intent-launcher): Intent(action)
 //     with data, one category, extras, flags, and a component only from
-//     className; rejects with ActivityNotFoundException's message; resolves
-//     when the user comes back (onActivityResult). Patched: a start while one
-//     is pending resolves the pending one as cancelled and starts (the
-//     library itself refuses it with ActivityAlreadyStartedException)
+//     className; rejects with ActivityNotFoundException's message. Patched
+//     (patches/expo-intent-launcher+57.0.1.patch): FLAG_ACTIVITY_NEW_TASK
+//     added, every URI-grant flag cleared, started with startActivity and
+//     resolved at once as RESULT_CANCELED (no result comes back)
 //   ExpoWebBrowser.openBrowserAsync: a Custom Tab for the address
 //
 // Use in a test file:
@@ -37,33 +37,20 @@ export interface StartedIntent {
   via: 'IntentAndroid' | 'IntentLauncher' | 'CustomTab';
 }
 
-/** The launcher's answer: the result code the activity gives back. */
-interface LaunchResult {
-  resultCode: number;
-}
-
-/** Activity.RESULT_CANCELED, what an activity the user leaves with back gives. */
+/** Activity.RESULT_CANCELED, what the patched launcher answers every start with. */
 const kResultCanceled = 0;
+/** Intent.FLAG_ACTIVITY_NEW_TASK. */
+export const kNewTask = 0x10000000;
+/** The URI-grant flags (read, write, persistable, prefix), which the patched launcher clears. */
+const kGrantFlags = 0x1 | 0x2 | 0x40 | 0x80;
 
 export const device = {
   started: [] as StartedIntent[],
   /** Whether an app of the device takes the intent; by default every one with data does. */
   takes: (intent: StartedIntent): boolean => intent.data !== null,
-  /** False: the user stays in the started app until `comeBack()`. */
-  returnsAtOnce: true,
-  /** The launcher's launch that waits for the user to come back. */
-  pending: null as ((result: LaunchResult) => void) | null,
-  /** The user comes back to the app from the app a launch started. */
-  comeBack() {
-    const resolve = this.pending;
-    this.pending = null;
-    resolve?.({ resultCode: kResultCanceled });
-  },
   reset() {
     this.started.length = 0;
     this.takes = (intent) => intent.data !== null;
-    this.returnsAtOnce = true;
-    this.pending = null;
   },
 };
 
@@ -121,16 +108,12 @@ export const intentLauncherModule = {
         extras: { ...(params.extra ?? {}) },
         component:
           params.className === undefined ? null : `${params.packageName ?? 'self'}/${params.className}`,
-        flags: params.flags ?? 0,
+        flags: ((params.flags ?? 0) | kNewTask) & ~kGrantFlags,
         via: 'IntentLauncher',
       };
-      // patched: the launch still pending ends as cancelled
-      device.comeBack();
       if (!device.takes(intent)) throw noActivity(intent);
       device.started.push(intent);
-      // the activity the user comes back from gives RESULT_CANCELED
-      if (device.returnsAtOnce) return { resultCode: kResultCanceled };
-      return new Promise<LaunchResult>((resolve) => (device.pending = resolve));
+      return { resultCode: kResultCanceled };
     },
   },
 };

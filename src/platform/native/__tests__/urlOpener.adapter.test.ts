@@ -4,7 +4,7 @@
 // receives. Only the native modules are recorders (test/nativeIntents.ts).
 import { FakeController } from '../../../../test/fakes';
 import { makeHome } from '../../../../test/homeEnv';
-import { device, type StartedIntent } from '../../../../test/nativeIntents';
+import { device, kNewTask, type StartedIntent } from '../../../../test/nativeIntents';
 import { nativeUrlOpener } from '../urlOpener';
 
 jest.mock('react-native/Libraries/Linking/Linking', () =>
@@ -26,14 +26,17 @@ jest.mock(
 const kView = 'android.intent.action.VIEW';
 const kBrowsable = 'android.intent.category.BROWSABLE';
 
-/** The safe form: VIEW (or the link's own action), BROWSABLE, no component, no flags. */
+/**
+ * The safe form: VIEW (or the link's own action), BROWSABLE, no component, and no flag but the new
+ * task the launcher starts every app in.
+ */
 const safe = (data: string, more: Partial<StartedIntent> = {}): StartedIntent => ({
   action: kView,
   data,
   categories: [kBrowsable],
   extras: {},
   component: null,
-  flags: 0,
+  flags: kNewTask,
   via: 'IntentLauncher',
   ...more,
 });
@@ -123,11 +126,10 @@ describe('navigations that leave the app', () => {
   });
 });
 
-describe('a launch while the user has not come back from the last', () => {
+describe('launches in a row', () => {
   const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-  it('two links tapped 100 ms apart both reach the system, the later over the earlier', async () => {
-    device.returnsAtOnce = false;
+  it('two links tapped 100 ms apart both reach the system, each in a task of its own', async () => {
     const h = home();
     const ask = (url: string) => {
       h.events.onTouch(new FakeController());
@@ -139,36 +141,21 @@ describe('a launch while the user has not come back from the last', () => {
     };
     expect(ask('tel:+252612345678')).toBe('cancel');
     await wait(100);
-    expect(ask('https://other.so/a')).toBe('cancel');
-    await launched();
-    expect(device.started).toEqual([safe('tel:+252612345678'), safe('https://other.so/a')]);
-    // and the user coming back ends the later one too: a third starts as the first did
-    device.comeBack();
     expect(ask('mailto:info@korvel.tv')).toBe('cancel');
     await launched();
-    expect(device.started).toHaveLength(3);
+    expect(device.started).toEqual([safe('tel:+252612345678'), safe('mailto:info@korvel.tv')]);
   });
 
-  it('addresses of the operator opened while a launch waits are started, and every launch ends', async () => {
-    device.returnsAtOnce = false;
+  it('addresses of the operator opened one after another each start and end at once', async () => {
     const h = home();
-    const first = h._launch('intent://w/#Intent;scheme=korvel;end');
-    await launched();
-    // the document's own address leaves through the launcher too, in the safe form
-    const second = h._launch('market://details?id=tv.korvel.app');
-    await launched();
-    const third = h._launch('intent://v/#Intent;scheme=korvel;end');
-    await launched();
-    expect(device.started.map((i) => [i.data, i.via])).toEqual([
-      ['korvel://w/', 'IntentLauncher'],
-      ['market://details?id=tv.korvel.app', 'IntentLauncher'],
-      ['korvel://v/', 'IntentLauncher'],
+    await h._launch('intent://w/#Intent;scheme=korvel;end');
+    await h._launch('market://details?id=tv.korvel.app');
+    await h._launch('intent://v/#Intent;scheme=korvel;end');
+    expect(device.started.map((i) => [i.data, i.via, i.flags])).toEqual([
+      ['korvel://w/', 'IntentLauncher', kNewTask],
+      ['market://details?id=tv.korvel.app', 'IntentLauncher', kNewTask],
+      ['korvel://v/', 'IntentLauncher', kNewTask],
     ]);
-    // each ended when the next started; the last when the user comes back
-    await first;
-    await second;
-    device.comeBack();
-    await third;
   });
 });
 
@@ -178,7 +165,7 @@ describe('_launch', () => {
       'a page of the site in the in-app browser view',
       'https://korvel.tv/privacy',
       { inApp: true },
-      [safe('https://korvel.tv/privacy', { categories: [], via: 'CustomTab' })],
+      [safe('https://korvel.tv/privacy', { categories: [], flags: 0, via: 'CustomTab' })],
     ],
     // the document's own addresses (settings links, rate and update addresses) leave in the safe form too
     [
