@@ -2,7 +2,7 @@
 // the defaults, every loader while the first page is held back, the splash and
 // the maintenance notice.
 
-import { kLoaderParams, kRecognisedStyles, type LoaderKind } from '../src/launch/loaders/loaderKind';
+import { kLoaderParams, kRecognisedStyles, type LoaderKind } from '../src/loaders/loaderKind';
 import type { Flow } from './harness';
 import { kHomeHeading, settle } from './helpers';
 

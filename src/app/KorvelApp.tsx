@@ -3,7 +3,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../config/config';
 import { trySubscribe } from '../platform/guard';
-import { SplashGate } from '../launch/SplashGate';
+import { SplashGate } from '../gate/SplashGate';
 import { Blockable } from '../ui/Blockable';
 import { DialogHost } from '../ui/DialogHost';
 import { MessageArea } from '../ui/MessageArea';

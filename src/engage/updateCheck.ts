@@ -14,7 +14,7 @@ export interface UpdateHome {
     readonly dialogs: Dialogs;
   };
   readonly mounted: boolean;
-  _launch(text: string, options: { inApp?: boolean }): Promise<void>;
+  _openElsewhere(text: string, options: { inApp?: boolean }): Promise<void>;
 }
 
 /** The running build's version code: the build number read as an integer, 0 when it is none. */
@@ -102,7 +102,7 @@ function showUpdateDialog(home: UpdateHome, forced: boolean, target: string): vo
     label: config.nonBlank('txt_update_now'),
     emphasis: 'filled',
     testID: 'update-now',
-    onPress: () => void home._launch(target, { inApp: false }),
+    onPress: () => void home._openElsewhere(target, { inApp: false }),
   });
   home.env.dialogs.show({
     title: config.nonBlank('update_title'),

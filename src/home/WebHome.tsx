@@ -6,7 +6,7 @@ import { useAppEnv } from '../env/AppContext';
 import { useLinkInbox } from '../env/linkInbox';
 import { usePages } from '../settings/pages';
 import { hex, kFallbackBlack, kFallbackRed, type AppConfig } from '../config/config';
-import { chooseIndicator } from '../launch/loaders/chooseIndicator';
+import { chooseIndicator } from '../loaders/chooseIndicator';
 import { startIgnoringFailure } from '../platform/guard';
 import { useKeyboardInset } from '../platform/useKeyboardInset';
 import { openSettingsFromHome } from '../settings/openSettings';

@@ -33,7 +33,7 @@ import {
   type HandOutKind,
   type HandOutState,
 } from './handOutGate';
-import { launch } from './launch';
+import { openElsewhere } from './openElsewhere';
 import { decideNavigation, openTarget } from './navigation';
 import { makeRefreshController } from './refreshController';
 import { backToLostPage, mountFreshView, onRenderProcessGone } from './rendererGone';
@@ -321,7 +321,7 @@ export class _WebHomeState extends ScreenState {
   /** A download the page starts leaves only on a touch shortly before it, which it uses up. */
   _onDownloadStart(url: string): void {
     if (!this._takeTap('download', null)) return;
-    void this._launch(url, { inApp: false });
+    void this._openElsewhere(url, { inApp: false });
   }
 
   /** Whether the page may hand something out now; a granted hand-out uses the touch up. */
@@ -342,8 +342,8 @@ export class _WebHomeState extends ScreenState {
     return Date.now();
   }
 
-  _launch(text: string, options: { inApp?: boolean } = {}): Promise<void> {
-    return launch(this.env.services.urlOpener, text, { inApp: options.inApp ?? false });
+  _openElsewhere(text: string, options: { inApp?: boolean } = {}): Promise<void> {
+    return openElsewhere(this.env.services.urlOpener, text, { inApp: options.inApp ?? false });
   }
 
   // -------------------------------------------------------------------------

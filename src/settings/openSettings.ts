@@ -9,17 +9,17 @@ export interface SettingsHome {
   readonly config: AppConfig;
   _share(): Promise<void>;
   _clearCache(): Promise<void>;
-  _launch(text: string, options: { inApp?: boolean }): Promise<void>;
+  _openElsewhere(text: string, options: { inApp?: boolean }): Promise<void>;
 }
 
-/** The page's inputs from the home: its configuration, `_share`, `_clearCache` and `_launch` in both modes. */
+/** The page's inputs from the home: its configuration, `_share`, `_clearCache` and `_openElsewhere` in both modes. */
 export function settingsInputsFor(home: SettingsHome): SettingsInputs {
   return {
     config: home.config,
     onShare: () => home._share(),
     onClearCache: () => home._clearCache(),
-    onOpenInApp: (url) => home._launch(url, { inApp: true }),
-    onOpenExternal: (url) => home._launch(url, { inApp: false }),
+    onOpenInApp: (url) => home._openElsewhere(url, { inApp: true }),
+    onOpenExternal: (url) => home._openElsewhere(url, { inApp: false }),
   };
 }
 

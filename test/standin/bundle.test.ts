@@ -247,14 +247,14 @@ function bootTraced(
 }
 
 const kSpinnerFile =
-  /^src\/launch\/loaders\/(RotatingPlane|DoubleBounce|WanderingCubes|Pulse|ChasingDots|FadingFour|Circle|CubeGrid|FadingCircle|FoldingCube|RotatingCircle|PulsingGrid|ThreeInOut|DancingSquare|Ring)\.tsx$/;
+  /^src\/loaders\/(RotatingPlane|DoubleBounce|WanderingCubes|Pulse|ChasingDots|FadingFour|Circle|CubeGrid|FadingCircle|FoldingCube|RotatingCircle|PulsingGrid|ThreeInOut|DancingSquare|Ring)\.tsx$/;
 
 /** What the first frame does not draw, by the path of its source. */
 const kDeferred: [string, RegExp][] = [
   ['the settings page and its state', /^src\/settings\/SettingsPage/],
   ['the dialogs', /^src\/ui\/(Dialog|DialogActions|Buttons|ListRows)\.tsx$/],
   ['the spinners not drawn', kSpinnerFile],
-  ['the growing logo, drawn from the commit after', /^src\/launch\/loaders\/(LogoGrow|logoTiming)\.tsx?$/],
+  ['the growing logo, drawn from the commit after', /^src\/loaders\/(LogoGrow|logoTiming)\.tsx?$/],
   ['the update check', /^src\/(engage\/updateCheck|platform\/native\/inAppUpdates)\.ts$/],
   ['push handling beyond registration', /^src\/engage\/push\.ts$/],
   ['the offline page', /^src\/home\/OfflinePage\.tsx$/],
@@ -294,7 +294,7 @@ const kLoaderStarts: [string, string, RegExp | null][] = [
       loader_logo_anim: false,
       loader_style: style === 'an unknown style' ? 'Spiral' : style,
     }),
-    new RegExp(`^src/launch/loaders/${file}\\.tsx$`),
+    new RegExp(`^src/loaders/${file}\\.tsx$`),
   ]),
 ];
 
@@ -307,7 +307,7 @@ describe.each(kBuilds)('modules initialised before the web view, a build %s a Fi
     const loaders = atWebView.filter((s) => kSpinnerFile.test(s) || /\/Logo(Grow|Later)\.tsx$/.test(s));
     if (spinner === null) {
       // the logo's place is held by an empty box in the first frame: nothing animated is made for it
-      expect(loaders).toEqual(['src/launch/loaders/LogoLater.tsx']);
+      expect(loaders).toEqual(['src/loaders/LogoLater.tsx']);
       expect(atWebView.filter((s) => kAnimated.test(s))).toEqual([]);
     } else {
       // the spinner moves from the first frame: its own module and the animation library
@@ -340,7 +340,7 @@ describe.each(kBuilds)('modules initialised before the web view, a build %s a Fi
     const { phone, atWebView } = bootTraced(kind);
     // a stale update, the store's flow off: the configured update dialog opens after the first frame
     const view = await launch(phone, 11, '{"latest_version_code": 99, "play_in_app_update": false}');
-    expect(atWebView).not.toContain('src/launch/loaders/LogoGrow.tsx');
+    expect(atWebView).not.toContain('src/loaders/LogoGrow.tsx');
     await until(
       'the update dialog',
       () => phone.host.fabric.find(11, (n) => n.props.testID === 'update-dialog').length > 0,
@@ -348,7 +348,7 @@ describe.each(kBuilds)('modules initialised before the web view, a build %s a Fi
     await until('the first probe', () => phone.callsTo('TcpSockets').includes('connect'));
     const later = initialisedSources(phone);
     for (const path of [
-      'src/launch/loaders/LogoGrow.tsx',
+      'src/loaders/LogoGrow.tsx',
       'src/engage/updateCheck.ts',
       'src/engage/push.ts',
       'src/ui/Dialog.tsx',

@@ -2,7 +2,7 @@
 // from the document, and what it means where that is not plain.
 
 import { hex, kFallbackBlack, kFallbackRed, type AppConfig, type ConfigValue } from '../../src/config/config';
-import { loaderKind } from '../../src/launch/loaders/loaderKind';
+import { loaderKind } from '../../src/loaders/loaderKind';
 import type { Kind, KeyReport } from './types';
 import { fabCorner, hexWord } from './usage';
 

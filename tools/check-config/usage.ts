@@ -4,8 +4,8 @@
 // the splash stays), so that two spellings of the same thing compare equal.
 
 import { hex, kFallbackBlack, kFallbackRed, textForm, type AppConfig } from '../../src/config/config';
-import { loaderKind } from '../../src/launch/loaders/loaderKind';
-import { splashDurationSeconds } from '../../src/launch/SplashGateState';
+import { loaderKind } from '../../src/loaders/loaderKind';
+import { splashDurationSeconds } from '../../src/gate/SplashGateState';
 import { quoteText } from './escape';
 import { kSettingsButtons } from '../schema/schema';
 

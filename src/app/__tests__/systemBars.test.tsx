@@ -9,7 +9,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { configWith, makeEnv } from '../../../test/homeEnv';
-import { SplashGate } from '../../launch/SplashGate';
+import { SplashGate } from '../../gate/SplashGate';
 import { AppShell } from '../KorvelApp';
 import { buildTheme } from '../theme';
 

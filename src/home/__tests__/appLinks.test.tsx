@@ -5,7 +5,7 @@ import { configWith, makeEnv, makeHome } from '../../../test/homeEnv';
 import { renderInApp } from '../../../test/renderApp';
 import { LinkInbox, LinkInboxContext } from '../../env/linkInbox';
 import { Pages } from '../../settings/pages';
-import { SplashGate } from '../../launch/SplashGate';
+import { SplashGate } from '../../gate/SplashGate';
 import { kExitFullscreenScript } from '../backExit';
 import { _WebHomeState } from '../WebHomeState';
 

@@ -933,12 +933,12 @@ describe('_handleNav', () => {
         hasGesture: false,
       }),
     ).toBe('cancel');
-    await home._launch('tel:+252611234567');
+    await home._openElsewhere('tel:+252611234567');
     expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(['https://other.so/', 'tel:+252611234567']);
   });
 });
 
-describe('_launch', () => {
+describe('_openElsewhere', () => {
   // what the opener was handed, in order: inApp:<address> or intent:<data>
   it.each([
     ['', true, false, []],
@@ -994,7 +994,7 @@ describe('_launch', () => {
       if (failing) throw new Error('no activity');
       return true;
     };
-    await expect(home._launch(text, { inApp })).resolves.toBeUndefined();
+    await expect(home._openElsewhere(text, { inApp })).resolves.toBeUndefined();
     expect(handed).toEqual(attempts);
   });
 });

@@ -120,7 +120,7 @@ describe('opening the page from the home', () => {
       config: configWith(json),
       _share: jest.fn(async () => undefined),
       _clearCache: jest.fn(() => new Promise<void>((r) => (finish = r))),
-      _launch: jest.fn(async () => undefined),
+      _openElsewhere: jest.fn(async () => undefined),
     };
     return { home, finish: () => finish() };
   }
@@ -137,7 +137,7 @@ describe('opening the page from the home', () => {
     fireEvent.press(screen.getByText('Privacy Policy'));
     fireEvent.press(screen.getByText('Contact Us'));
     expect(home._share).toHaveBeenCalledTimes(1);
-    expect(home._launch.mock.calls).toEqual([
+    expect(home._openElsewhere.mock.calls).toEqual([
       ['https://korvel.tv/p', { inApp: true }],
       ['mailto:a@korvel.tv', { inApp: false }],
     ]);

@@ -288,7 +288,7 @@ describe('clear cache', () => {
 });
 
 describe('the inputs from the web home', () => {
-  it('are its configuration, `_share`, `_clearCache` and `_launch` in both modes', async () => {
+  it('are its configuration, `_share`, `_clearCache` and `_openElsewhere` in both modes', async () => {
     const { home, fakes } = makeHome('{"share_text":"Daawo"}');
     const clear = jest.spyOn(home, '_clearCache').mockResolvedValue(undefined);
     const open = jest.fn<void, [SettingsInputs]>();

@@ -14,7 +14,7 @@ import {
   type Change,
   type Finding,
 } from '../check';
-import { kRecognisedStyles, loaderKind } from '../../../src/launch/loaders/loaderKind';
+import { kRecognisedStyles, loaderKind } from '../../../src/loaders/loaderKind';
 import { kLoaderStyleNames } from '../../schema/schema';
 
 const doc = (text: string): JsonObject => decodeJson(text) as JsonObject;

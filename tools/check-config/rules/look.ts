@@ -2,7 +2,7 @@
 // contrast, and the loader style.
 
 import { hex, kFallbackBlack, kFallbackRed } from '../../../src/config/config';
-import { kRecognisedStyles, loaderKind } from '../../../src/launch/loaders/loaderKind';
+import { kRecognisedStyles, loaderKind } from '../../../src/loaders/loaderKind';
 import { kLoaderStyleNames } from '../../schema/schema';
 import { contrastFindings } from '../contrast';
 import { onColorFindings } from '../onColors';

@@ -148,9 +148,9 @@ describe('launches in a row', () => {
 
   it('addresses of the operator opened one after another each start and end at once', async () => {
     const h = home();
-    await h._launch('intent://w/#Intent;scheme=korvel;end');
-    await h._launch('market://details?id=tv.korvel.app');
-    await h._launch('intent://v/#Intent;scheme=korvel;end');
+    await h._openElsewhere('intent://w/#Intent;scheme=korvel;end');
+    await h._openElsewhere('market://details?id=tv.korvel.app');
+    await h._openElsewhere('intent://v/#Intent;scheme=korvel;end');
     expect(device.started.map((i) => [i.data, i.via, i.flags])).toEqual([
       ['korvel://w/', 'IntentLauncher', kNewTask],
       ['market://details?id=tv.korvel.app', 'IntentLauncher', kNewTask],
@@ -159,7 +159,7 @@ describe('launches in a row', () => {
   });
 });
 
-describe('_launch', () => {
+describe('_openElsewhere', () => {
   it.each<[string, string, { inApp?: boolean }, StartedIntent[]]>([
     [
       'a page of the site in the in-app browser view',
@@ -211,7 +211,7 @@ describe('_launch', () => {
       [safe('https://korvel.tv/files/a.mp4')],
     ],
   ])('%s', async (_name, text, options, expected) => {
-    await home()._launch(text, options);
+    await home()._openElsewhere(text, options);
     expect(device.started).toEqual(expected);
   });
 
@@ -221,7 +221,7 @@ describe('_launch', () => {
       tried.push(intent);
       return false;
     };
-    await expect(home()._launch('market://details?id=x', { inApp: false })).resolves.toBeUndefined();
+    await expect(home()._openElsewhere('market://details?id=x', { inApp: false })).resolves.toBeUndefined();
     expect(tried.map((i) => [i.via, i.data, i.categories])).toEqual([
       ['IntentLauncher', 'market://details?id=x', [kBrowsable]],
     ]);
@@ -230,7 +230,7 @@ describe('_launch', () => {
 });
 
 describe('a download the server starts', () => {
-  it('reaches _launch and leaves in the safe form, after a touch on the page', async () => {
+  it('reaches _openElsewhere and leaves in the safe form, after a touch on the page', async () => {
     const h = home();
     h.events.onTouch(new FakeController());
     h.events.onDownloadStart(new FakeController(), 'https://korvel.tv/files/a.apk');

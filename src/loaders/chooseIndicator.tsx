@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { hex, kFallbackRed, type AppConfig } from '../../config/config';
+import { hex, kFallbackRed, type AppConfig } from '../config/config';
 import { buildLoader } from './buildLoader';
 import { LogoLater } from './LogoLater';
 

@@ -1,14 +1,14 @@
 import { useMemo } from 'react';
 import { Animated, Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { kOwnLabels } from '../../ui/a11yLabels';
-import { withOpacity } from '../../ui/color';
+import { kOwnLabels } from '../ui/a11yLabels';
+import { withOpacity } from '../ui/color';
 import { kLogoSide } from './logoSize';
 import { fadeAt, kFadeSequence, kLogoPeriod, kScaleSequence, scaleAt, segmentEnds } from './logoTiming';
 import { drive, range, useLoop } from './timing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const kIcon: ImageSourcePropType = require('../../../assets/icon.png');
+const kIcon: ImageSourcePropType = require('../../assets/icon.png');
 
 const kSide = kLogoSide;
 /** Android draws `boxShadow` from API 28; older versions get stacked translucent discs instead. */

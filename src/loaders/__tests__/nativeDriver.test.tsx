@@ -8,7 +8,8 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { NativeModules } from 'react-native';
 
-import { buildLoader, kLoaderParams, kRecognisedStyles, LogoGrow, type LoaderKind } from '..';
+import { buildLoader, kLoaderParams, kRecognisedStyles, type LoaderKind } from '../buildLoader';
+import { LogoGrow } from '../LogoGrow';
 import { kLogoPeriod } from '../logoTiming';
 
 type EndCallback = (result: { finished: boolean; value: number; offset: number }) => void;

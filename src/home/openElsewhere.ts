@@ -3,7 +3,7 @@ import { parseIntent } from './intent';
 import { isLocalAddress, isLocalData, viewIntent } from './navigation';
 import { parseUri } from '../config/uri';
 
-export interface LaunchOptions {
+export interface OpenElsewhereOptions {
   /** In the in-app browser view first (web addresses only), else in an external application. */
   inApp: boolean;
 }
@@ -19,7 +19,7 @@ export interface LaunchOptions {
  * `content:`, `javascript:` or `data:` address, and no intent whose data is
  * one. Never rejects; reports nothing.
  */
-export async function launch(opener: UrlOpener, text: string, options: LaunchOptions): Promise<void> {
+export async function openElsewhere(opener: UrlOpener, text: string, options: OpenElsewhereOptions): Promise<void> {
   const address = text.trim();
   const uri = address === '' ? null : parseUri(address);
   if (uri === null || isLocalAddress(address)) return;

@@ -1,8 +1,8 @@
 import type { ComponentType, ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { kOwnLabels } from '../../ui/a11yLabels';
-import { argbToCss } from '../../ui/color';
+import { kOwnLabels } from '../ui/a11yLabels';
+import { argbToCss } from '../ui/color';
 import { kLoaderParams, loaderKind, type LoaderKind, type LoaderParams } from './loaderKind';
 
 export {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { kOwnLabels } from '../../ui/a11yLabels';
+import { kOwnLabels } from '../ui/a11yLabels';
 import { kLogoSide } from './logoSize';
 
 /**
