@@ -2,6 +2,8 @@ module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/tools', '<rootDir>/e2e', '<rootDir>/bench'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // `@/` is the project's root, as in tsconfig.json's paths (which Expo's bundler reads)
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   setupFiles: ['<rootDir>/test/setup.ts'],
   // Room for a test's first run on a fresh clone, where the first render of a
   // suite also transforms React Native and the libraries under it: a bound for

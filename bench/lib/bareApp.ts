@@ -11,7 +11,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startPreviewServer } from '../../tools/preview/server';
+import { startPreviewServer } from '@/tools/preview/server';
 import { PartError, type BenchContext } from './part';
 
 export interface BareApp {

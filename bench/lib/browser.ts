@@ -9,9 +9,9 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
-import { ChromiumNotFound, findChromium, launchOptions } from '../../tools/chromium';
-import { buildWebBundle, isStale, type Exporter } from '../../tools/preview/build';
-import { startPreviewServer, type PreviewServer } from '../../tools/preview/server';
+import { ChromiumNotFound, findChromium, launchOptions } from '@/tools/chromium';
+import { buildWebBundle, isStale, type Exporter } from '@/tools/preview/build';
+import { startPreviewServer, type PreviewServer } from '@/tools/preview/server';
 import { PartError, type BenchContext } from './part';
 
 /** Cookies and localStorage of a context, as playwright saves them. */

@@ -9,8 +9,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { holds } from '../../test/standin/fabric';
-import { StandInPhone } from '../../test/standin/phone';
+import { holds } from '@/test/standin/fabric';
+import { StandInPhone } from '@/test/standin/phone';
 
 const kLimitMs = 60_000;
 /** The phone is the build's: with a Firebase project only where the project has its google-services.json. */

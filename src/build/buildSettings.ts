@@ -3,7 +3,7 @@
 // reads too (package id and version). The preview's web build replaces the
 // addresses with its own server (`buildSettings.web.ts`).
 
-import settings from '../../build-settings.json';
+import settings from '@/build-settings.json';
 
 /** The app's identifier on Android and in the store. */
 export const kPackageId: string = settings.packageId;

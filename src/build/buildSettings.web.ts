@@ -5,7 +5,7 @@
 // in the app's own address (`/app/?config=<address>`, from
 // `npm run preview -- --config-url URL`).
 
-import settings from '../../build-settings.json';
+import settings from '@/build-settings.json';
 
 interface Place {
   origin: string;

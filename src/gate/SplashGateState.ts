@@ -2,17 +2,12 @@
 // and its one-shot timer.
 
 import type { AppConfig } from '../config/config';
+import { splashDurationSeconds } from '../config/splashDuration';
 import { ScreenState } from '../ui/ScreenState';
 
 /** The splash fades out over this long before it is removed. */
 export const kFadeMs = 400;
 
-/** `splash_seconds` clamped to 1..10. */
-export function splashDurationSeconds(seconds: bigint): number {
-  if (seconds < 1n) return 1;
-  if (seconds > 10n) return 10;
-  return Number(seconds);
-}
 
 export class _SplashGateState extends ScreenState {
   readonly config: AppConfig;

@@ -38,7 +38,7 @@ import { decideNavigation, openTarget } from './navigation';
 import { makeRefreshController } from './refreshController';
 import { backToLostPage, mountFreshView, onRenderProcessGone } from './rendererGone';
 
-/** How the home opens the settings page (set by the component from its navigator). */
+/** How the home opens the settings page (set by `WebHome`, which opens it through `Pages`). */
 export type OpenSettingsRoute = (home: _WebHomeState) => void;
 
 export class _WebHomeState extends ScreenState {

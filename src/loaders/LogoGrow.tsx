@@ -8,7 +8,7 @@ import { fadeAt, kFadeSequence, kLogoPeriod, kScaleSequence, scaleAt, segmentEnd
 import { drive, range, useLoop } from './timing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const kIcon: ImageSourcePropType = require('../../assets/icon.png');
+const kIcon: ImageSourcePropType = require('@/assets/icon.png');
 
 const kSide = kLogoSide;
 /** Android draws `boxShadow` from API 28; older versions get stacked translucent discs instead. */

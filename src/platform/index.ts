@@ -1,6 +1,7 @@
 // The Android services: one adapter per platform interface. What the first
 // frame does not use (the probe's sockets, the URL opener, the store's update
-// service, Firebase in a build without a project) is loaded on first use.
+// service) is loaded on first use. Firebase is loaded at once where the build
+// has a project, and never in a build without one (native/noPush.ts).
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each adapter below is required where it is first used */
 import type { InAppUpdates, LaunchScreen, PushClient, Services, SocketLayer, UrlOpener } from './types';

@@ -11,7 +11,7 @@ export type { IconName };
 
 // the set's font cut to the glyphs of the map (npm run icon-font)
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const font = require('../../assets/fonts/MaterialIcons-subset.ttf');
+const font = require('@/assets/fonts/MaterialIcons-subset.ttf');
 
 const MaterialIcons = createIconSet(kGlyphs, 'material', font);
 

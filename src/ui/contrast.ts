@@ -3,9 +3,8 @@
 // Colours are ARGB numbers (0xAARRGGBB); a colour that is not opaque is laid
 // over the colour behind it first, as the screen shows it.
 
-/** Normal text needs 4.5:1 for WCAG AA; large text (24 px, or 18.7 px bold) 3:1. */
+/** Normal text needs 4.5:1 for WCAG AA. */
 export const kAaText = 4.5;
-export const kAaLargeText = 3;
 
 export const kBlack = 0xff000000;
 export const kWhite = 0xffffffff;

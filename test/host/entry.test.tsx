@@ -159,7 +159,7 @@ function evaluateBundle(mode: Mode, native = new NativeLayer(), build: 'with' | 
     (globalThis as unknown as { __DEV__: boolean }).__DEV__ = mode === 'development';
     if (mode === 'production') process.env.NODE_ENV = 'production';
     try {
-      require('../../index');
+      require('@/index');
     } finally {
       process.env.NODE_ENV = nodeEnv;
     }

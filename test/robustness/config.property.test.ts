@@ -2,8 +2,8 @@
 // store's merge and the colour parser, over generated input of every shape.
 import fc from 'fast-check';
 
-import { AppConfig, hex, kDefaults, kFallbackBlack, kFallbackRed } from '../../src/config/config';
-import { decodeJson, encodeJson, JsonError, type JsonObject, type JsonValue } from '../../src/config/json';
+import { AppConfig, hex, kDefaults, kFallbackBlack, kFallbackRed } from '@/src/config/config';
+import { decodeJson, encodeJson, JsonError, type JsonObject, type JsonValue } from '@/src/config/json';
 
 const runs = (numRuns: number) => ({ numRuns });
 const kKeys = Object.keys(kDefaults);

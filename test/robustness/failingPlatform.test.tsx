@@ -13,10 +13,10 @@ import { act, fireEvent, render, screen, type RenderResult } from '@testing-libr
 import { runInThisContext } from 'node:vm';
 import type { ComponentType } from 'react';
 
-import { main } from '../../src/app/main';
-import { resetPushAvailableForTests } from '../../src/env/pushAvailable';
-import { AppConfig, kDefaults } from '../../src/config/config';
-import type { LaunchScreen, Services, WebViewController } from '../../src/platform/types';
+import { main } from '@/src/app/main';
+import { resetPushAvailableForTests } from '@/src/env/pushAvailable';
+import { AppConfig, kDefaults } from '@/src/config/config';
+import type { LaunchScreen, Services, WebViewController } from '@/src/platform/types';
 import { FakeBackButton, FakeWebView, lastWebView, mountedWebViews } from '../fakes';
 
 // the safe area has no native metrics under Jest: its own stand-in gives fixed ones

@@ -3,8 +3,8 @@
 // "url" is anything at all.
 import fc from 'fast-check';
 
-import { markPushAvailable, resetPushAvailableForTests } from '../../src/env/pushAvailable';
-import { onForegroundMessage, openFromPush } from '../../src/engage/push';
+import { markPushAvailable, resetPushAvailableForTests } from '@/src/env/pushAvailable';
+import { onForegroundMessage, openFromPush } from '@/src/engage/push';
 import { URL as NodeURL } from 'url';
 
 import {
@@ -12,9 +12,9 @@ import {
   isLocalAddress,
   kWebSchemes,
   type NavigationConfig,
-} from '../../src/home/navigation';
-import { parseUri } from '../../src/config/uri';
-import type { NavigationRequest, PushMessage } from '../../src/platform/types';
+} from '@/src/home/navigation';
+import { parseUri } from '@/src/config/uri';
+import type { NavigationRequest, PushMessage } from '@/src/platform/types';
 import { FakeController } from '../fakes';
 import { makeHome } from '../homeEnv';
 

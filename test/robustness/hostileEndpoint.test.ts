@@ -8,14 +8,14 @@
 // here against a generous bound, not as a measure of speed).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { AppConfig, kDefaults } from '../../src/config/config';
-import { decodeJson, type JsonObject } from '../../src/config/json';
-import { kCacheKey, loadConfig } from '../../src/app/loadConfig';
+import { AppConfig, kDefaults } from '@/src/config/config';
+import { decodeJson, type JsonObject } from '@/src/config/json';
+import { kCacheKey, loadConfig } from '@/src/app/loadConfig';
 import { Readable, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
 
-import { fetchHttpClient } from '../../src/platform/native/http';
+import { fetchHttpClient } from '@/src/platform/native/http';
 import { FakePreferences, fakeClock } from '../fakes';
 import { installRealFetch, reply, startServer, type Route, type TestServer } from '../httpServer';
 

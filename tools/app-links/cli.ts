@@ -8,7 +8,7 @@
 // to standard output, where it must be served to standard error. Exit 0 when
 // printed; 2 for wrong options or a keystore that cannot be read, with one line.
 
-import { resolveAppLinkHosts } from '../../plugins/appLinks';
+import { resolveAppLinkHosts } from '@/plugins/appLinks';
 import { terminalSafe } from '../check-config/escape';
 import {
   KeystoreError,
@@ -112,7 +112,7 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
 
 if (require.main === module) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const settings = require('../../build-settings.json') as Io['settings'];
+  const settings = require('@/build-settings.json') as Io['settings'];
   run(process.argv.slice(2), {
     out: (t) => process.stdout.write(t),
     err: (t) => process.stderr.write(t),

@@ -9,7 +9,7 @@
 // document in service; keyLines.ts and render.ts make the report. This file
 // runs them in that order and is the entry the command line and tests use.
 
-import type { JsonObject } from '../../src/config/json';
+import type { JsonObject } from '@/src/config/json';
 import { effectiveConfig } from './effective';
 import { keyLines } from './keyLines';
 import { ruleContext } from './rules/context';
@@ -18,13 +18,12 @@ import { kRules } from './rules';
 import { withUnusedKeys } from './rules/unused';
 import type { CheckOptions, CheckReport } from './types';
 
-export { readDocument, type DocumentFault, type ReadResult } from './read';
-export type { CheckOptions, CheckReport, Finding, Kind, KeyReport, Severity } from './types';
-export { kindOf } from './keyLines';
+export { readDocument } from './read';
+export type { Finding, KeyReport } from './types';
 export { kSuggestedUnknownKeys } from './rules/entries';
-export { levenshtein, nearest, showValue } from './words';
+export { levenshtein, showValue } from './words';
 export { compareDocuments, type Change, type Comparison } from './compare';
-export { countFindings, exitCodeOf, renderJson, renderText } from './render';
+export { exitCodeOf, renderJson, renderText } from './render';
 
 /**
  * The check of one document. The effective configuration is built with the

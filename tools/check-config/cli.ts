@@ -4,9 +4,9 @@
 // but information; 1: warnings; 2: the file cannot be read, is not UTF-8,
 // not JSON or not an object, or the options are wrong.
 
-import { kMaxDocumentBytes } from '../../src/config/documentSize';
+import { kMaxDocumentBytes } from '@/src/config/documentSize';
 import { checkDocument, compareDocuments, exitCodeOf, readDocument, renderJson, renderText } from './check';
-import type { JsonObject } from '../../src/config/json';
+import type { JsonObject } from '@/src/config/json';
 import { bodySizeProblem } from './documentSize';
 import { terminalSafe } from './escape';
 import { FileTooLarge, readFileAtMost } from './readFile';

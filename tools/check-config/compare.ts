@@ -1,8 +1,8 @@
 // Comparing with the document in service (`--against`): what changes for
 // users when the new document replaces it.
 
-import { kDefaults, textForm, type ConfigValue } from '../../src/config/config';
-import type { JsonObject } from '../../src/config/json';
+import { kDefaults, textForm, type ConfigValue } from '@/src/config/config';
+import type { JsonObject } from '@/src/config/json';
 import { effectiveConfig } from './effective';
 import { seenAs } from './usage';
 

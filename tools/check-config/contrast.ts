@@ -4,9 +4,9 @@
 // naming both colours and the ratio. The app draws the operator's colours as
 // they are, the dialogs' text button labels included.
 
-import { hex, kFallbackBlack, kFallbackRed, type AppConfig } from '../../src/config/config';
-import { colorText, contrastRatio, kAaText } from '../../src/ui/contrast';
-import { kDialogSurface } from '../../src/ui/theme';
+import { hex, kFallbackBlack, kFallbackRed, type AppConfig } from '@/src/config/config';
+import { colorText, contrastRatio, kAaText } from '@/src/ui/contrast';
+import { kDialogSurface } from '@/src/ui/theme';
 
 export interface ContrastFinding {
   key: 'loader_color';

@@ -3,8 +3,8 @@
 // it before reading it, and refuses too a document whose cached form (the
 // app's own writer) would pass the limit.
 
-import { kMaxDocumentBytes, utf8Length } from '../../src/config/documentSize';
-import { encodeJson, type JsonObject } from '../../src/config/json';
+import { kMaxDocumentBytes, utf8Length } from '@/src/config/documentSize';
+import { encodeJson, type JsonObject } from '@/src/config/json';
 
 function size(bytes: number): string {
   return bytes < 10 * 1024 ? `${bytes} bytes` : `${(bytes / (1024 * 1024)).toFixed(2)} MiB (${bytes} bytes)`;

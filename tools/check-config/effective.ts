@@ -2,8 +2,8 @@
 // document merged in with the app's own `merge`, so what the check says the
 // app uses is what it uses.
 
-import { AppConfig, kDefaults } from '../../src/config/config';
-import type { JsonObject } from '../../src/config/json';
+import { AppConfig, kDefaults } from '@/src/config/config';
+import type { JsonObject } from '@/src/config/json';
 
 export function effectiveConfig(...docs: JsonObject[]): AppConfig {
   const config = new AppConfig({ ...kDefaults });

@@ -35,9 +35,3 @@ export function terminalSafe(output: string): string {
   return output.replace(kInvisible, (c) => (c === '\n' ? c : escapeChar(c)));
 }
 
-/** Whether a text holds a character that `quoteText` writes as an escape. */
-export function hasInvisible(text: string): boolean {
-  return kInvisibleOne.test(text);
-}
-
-const kInvisibleOne = new RegExp(kInvisible.source, 'u');

@@ -1,8 +1,8 @@
 // The report's line for every key: the value the app uses, whether it comes
 // from the document, and what it means where that is not plain.
 
-import { hex, kFallbackBlack, kFallbackRed, type AppConfig, type ConfigValue } from '../../src/config/config';
-import { loaderKind } from '../../src/loaders/loaderKind';
+import { hex, kFallbackBlack, kFallbackRed, type AppConfig, type ConfigValue } from '@/src/config/config';
+import { loaderKind } from '@/src/loaders/loaderKind';
 import type { Kind, KeyReport } from './types';
 import { fabCorner, hexWord } from './usage';
 

@@ -6,8 +6,8 @@
 // warns: the app draws these colours as they are, so contrast is the
 // operator's to get right.
 
-import { hex, kFallbackBlack, kFallbackRed, type AppConfig } from '../../src/config/config';
-import { colorText, contrastRatio, kAaText, kBlack, kWhite } from '../../src/ui/contrast';
+import { hex, kFallbackBlack, kFallbackRed, type AppConfig } from '@/src/config/config';
+import { colorText, contrastRatio, kAaText, kBlack, kWhite } from '@/src/ui/contrast';
 import { showRatio } from './contrast';
 
 export interface OnColorFinding {

@@ -2,9 +2,9 @@
 // strict UTF-8 → lossless JSON → an object, and the limit on its cached form;
 // a fault says where, in the operator's terms.
 
-import { decodeJson, isJsonObject, JsonError, type JsonObject, type JsonValue } from '../../src/config/json';
-import { decodeUtf8Strict, Utf8Error } from '../../src/config/utf8';
-import { kMaxDocumentBytes } from '../../src/config/documentSize';
+import { decodeJson, isJsonObject, JsonError, type JsonObject, type JsonValue } from '@/src/config/json';
+import { decodeUtf8Strict, Utf8Error } from '@/src/config/utf8';
+import { kMaxDocumentBytes } from '@/src/config/documentSize';
 import { bodySizeProblem, cachedSizeProblem } from './documentSize';
 import { repeatedTopLevelKeys } from './repeatedKeys';
 import { jsonKindName } from './words';

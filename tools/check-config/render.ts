@@ -1,6 +1,6 @@
 // The report, as text for a terminal and as JSON, and the exit code it gives.
 
-import type { ConfigValue } from '../../src/config/config';
+import type { ConfigValue } from '@/src/config/config';
 import { kKeyGroups } from '../schema/descriptions';
 import type { Change, Comparison } from './compare';
 import { escapeInvisible, quoteText } from './escape';

@@ -2,7 +2,7 @@
 // that parses (a script, a local file, another app's address). Phones and the
 // preview then load the built-in site of that key instead.
 
-import { isWebAddress, kDefaults } from '../../src/config/config';
+import { isWebAddress, kDefaults } from '@/src/config/config';
 import { quoteText } from './escape';
 
 /** What the app does instead with a site address it will not load; null when it loads it. */

@@ -1,7 +1,7 @@
 // What the check tells the operator: a line for every key, and findings.
 
-import type { AppConfig, ConfigValue } from '../../src/config/config';
-import type { JsonObject } from '../../src/config/json';
+import type { AppConfig, ConfigValue } from '@/src/config/config';
+import type { JsonObject } from '@/src/config/json';
 
 export type Kind = 'text' | 'boolean' | 'integer';
 export type Severity = 'warning' | 'info';

@@ -3,9 +3,9 @@
 // drawn, the kind of loader, the corner of the settings button, the seconds
 // the splash stays), so that two spellings of the same thing compare equal.
 
-import { hex, kFallbackBlack, kFallbackRed, textForm, type AppConfig } from '../../src/config/config';
-import { loaderKind } from '../../src/loaders/loaderKind';
-import { splashDurationSeconds } from '../../src/gate/SplashGateState';
+import { hex, kFallbackBlack, kFallbackRed, textForm, type AppConfig } from '@/src/config/config';
+import { loaderKind } from '@/src/loaders/loaderKind';
+import { splashDurationSeconds } from '@/src/config/splashDuration';
 import { quoteText } from './escape';
 import { kSettingsButtons } from '../schema/schema';
 

@@ -1,8 +1,8 @@
 // How the check words what it finds: a value as the operator wrote it, and
 // the known name a misspelt one was meant to be.
 
-import { textForm, type ConfigValue } from '../../src/config/config';
-import type { JsonValue } from '../../src/config/json';
+import { textForm, type ConfigValue } from '@/src/config/config';
+import type { JsonValue } from '@/src/config/json';
 import { escapeInvisible, quoteText } from './escape';
 
 /**

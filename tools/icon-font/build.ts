@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { kGlyphs, kIconFontFamily } from '../../src/ui/glyphs';
+import { kGlyphs, kIconFontFamily } from '@/src/ui/glyphs';
 
 const kRoot = join(__dirname, '..', '..');
 const kSource = join(

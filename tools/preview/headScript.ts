@@ -15,7 +15,7 @@
 // left as it is. Outside the app's web view (a page opened on its own, in the
 // top window) it does nothing.
 
-import { kWebViewFrameAttribute } from '../../src/platform/web/frame';
+import { kWebViewFrameAttribute } from '@/src/platform/web/frame';
 
 /** The script's source, run as a classic script of the page. */
 export const kHeadScript = `(function () {

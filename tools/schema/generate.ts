@@ -8,7 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as prettier from 'prettier';
 
-import { kDefaults } from '../../src/config/config';
+import { kDefaults } from '@/src/config/config';
 import { buildSchema, keyTables, kSchemaFile, SchemaError } from './schema';
 
 const kRoot = join(__dirname, '..', '..');

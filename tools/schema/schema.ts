@@ -6,7 +6,7 @@
 // meant. The schema is deliberately stricter than the app, which accepts
 // other kinds and converts them.
 
-import { kDefaults, textForm, type ConfigValue } from '../../src/config/config';
+import { kDefaults, textForm, type ConfigValue } from '@/src/config/config';
 import { kKeyGroups, kSchemaKeyDescription, type KeyGroup } from './descriptions';
 
 export const kSchemaFile = 'config.schema.json';

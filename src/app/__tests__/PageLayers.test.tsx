@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { FakeController } from '../../../test/fakes';
-import { configWith, makeEnv } from '../../../test/homeEnv';
-import { renderInApp } from '../../../test/renderApp';
-import { WebHome } from '../../home/WebHome';
-import type { WebViewProps } from '../../platform/types';
+import { FakeController } from '@/test/fakes';
+import { configWith, makeEnv } from '@/test/homeEnv';
+import { renderInApp } from '@/test/renderApp';
+import { WebHome } from '@/src/home/WebHome';
+import type { WebViewProps } from '@/src/platform/types';
 import { kPageTransitionMs } from '../PageLayers';
-import { kDoubleTapMs } from '../../ui/fade';
-import { Pages } from '../../settings/pages';
+import { kDoubleTapMs } from '@/src/ui/fade';
+import { Pages } from '@/src/settings/pages';
 
 /** A node of the rendered tree. */
 type TestNode = typeof screen.UNSAFE_root;

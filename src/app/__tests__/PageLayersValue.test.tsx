@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, View } from 'react-native';
 
-import { FakeController } from '../../../test/fakes';
-import { configWith, makeEnv } from '../../../test/homeEnv';
-import { renderInApp } from '../../../test/renderApp';
-import { WebHome } from '../../home/WebHome';
-import type { WebViewProps } from '../../platform/types';
+import { FakeController } from '@/test/fakes';
+import { configWith, makeEnv } from '@/test/homeEnv';
+import { renderInApp } from '@/test/renderApp';
+import { WebHome } from '@/src/home/WebHome';
+import type { WebViewProps } from '@/src/platform/types';
 import { kPageTransitionMs } from '../PageLayers';
-import { Pages } from '../../settings/pages';
+import { Pages } from '@/src/settings/pages';
 
 const RealValue = Animated.Value;
 beforeEach(() => jest.useFakeTimers());

@@ -1,11 +1,11 @@
 /**
  * @jest-environment node
  */
-import { kMaxDocumentBytes } from '../../config/documentSize';
-import { encodeJson } from '../../config/json';
-import { fetchHttpClient } from '../../platform/native/http';
-import { FakePreferences, fakeClock } from '../../../test/fakes';
-import { reply, startServer, installRealFetch, type TestServer } from '../../../test/httpServer';
+import { kMaxDocumentBytes } from '@/src/config/documentSize';
+import { encodeJson } from '@/src/config/json';
+import { fetchHttpClient } from '@/src/platform/native/http';
+import { FakePreferences, fakeClock } from '@/test/fakes';
+import { reply, startServer, installRealFetch, type TestServer } from '@/test/httpServer';
 import { kCacheKey, loadConfig, withTimeQuery } from '../loadConfig';
 
 installRealFetch();

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { FakeLaunchScreen, makeFakeServices, mountedWebViews, type Fakes } from '../../../test/fakes';
-import type { Services } from '../../platform/types';
+import { FakeLaunchScreen, makeFakeServices, mountedWebViews, type Fakes } from '@/test/fakes';
+import type { Services } from '@/src/platform/types';
 import { main, startUpSteps } from '../main';
-import { pushAvailable, resetPushAvailableForTests } from '../../env/pushAvailable';
+import { pushAvailable, resetPushAvailableForTests } from '@/src/env/pushAvailable';
 
 // the safe area has no native metrics under Jest: its own stand-in gives fixed ones
 jest.mock(

@@ -8,12 +8,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { configWith, makeEnv } from '../../../test/homeEnv';
-import { SplashGate } from '../../gate/SplashGate';
+import { configWith, makeEnv } from '@/test/homeEnv';
+import { SplashGate } from '@/src/gate/SplashGate';
 import { AppShell } from '../KorvelApp';
 import { buildTheme } from '../theme';
 
-jest.mock('../../home/WebHome', () => {
+jest.mock('@/src/home/WebHome', () => {
   const { View: V } = jest.requireActual('react-native');
   return { WebHome: () => <V testID="home" /> };
 });

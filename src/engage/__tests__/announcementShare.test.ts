@@ -1,4 +1,4 @@
-import { makeHome } from '../../../test/homeEnv';
+import { makeHome } from '@/test/homeEnv';
 import { playStoreLink } from '../playStoreLink';
 
 function home(json: string) {

@@ -1,7 +1,7 @@
-import { markPushAvailable, resetPushAvailableForTests } from '../../env/pushAvailable';
-import type { PushMessage } from '../../platform/types';
-import { FakeController } from '../../../test/fakes';
-import { makeHome } from '../../../test/homeEnv';
+import { markPushAvailable, resetPushAvailableForTests } from '@/src/env/pushAvailable';
+import type { PushMessage } from '@/src/platform/types';
+import { FakeController } from '@/test/fakes';
+import { makeHome } from '@/test/homeEnv';
 
 const site = 'https://korvel.tv/series/42';
 const withUrl = (url: unknown, notification: PushMessage['notification'] = null): PushMessage => ({

@@ -1,5 +1,5 @@
-import type { InAppUpdates, UpdateAvailability } from '../../platform/types';
-import { makeHome } from '../../../test/homeEnv';
+import type { InAppUpdates, UpdateAvailability } from '@/src/platform/types';
+import { makeHome } from '@/test/homeEnv';
 import { installedVersionCode } from '../updateCheck';
 
 type Dialog = 'none' | 'optional' | 'forced';

@@ -1,4 +1,4 @@
-import type { IncomingLinks } from '../../platform/types';
+import type { IncomingLinks } from '@/src/platform/types';
 import { kInitialLinkWaitMs, LinkInbox } from '../linkInbox';
 
 /** A platform whose start link comes when the test says, and whose later links the test sends. */

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { mountedWebViews } from '../../../test/fakes';
-import { configWith, makeEnv } from '../../../test/homeEnv';
-import { renderInApp } from '../../../test/renderApp';
+import { mountedWebViews } from '@/test/fakes';
+import { configWith, makeEnv } from '@/test/homeEnv';
+import { renderInApp } from '@/test/renderApp';
 import { SplashGate } from '../SplashGate';
-import { _SplashGateState, splashDurationSeconds } from '../SplashGateState';
+import { splashDurationSeconds } from '@/src/config/splashDuration';
+import { _SplashGateState } from '../SplashGateState';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

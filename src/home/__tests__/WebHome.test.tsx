@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FakeController, lastWebView } from '../../../test/fakes';
-import { configWith, makeEnv } from '../../../test/homeEnv';
-import { renderInApp } from '../../../test/renderApp';
+import { FakeController, lastWebView } from '@/test/fakes';
+import { configWith, makeEnv } from '@/test/homeEnv';
+import { renderInApp } from '@/test/renderApp';
 import { fabPlacement } from '../SettingsFab';
 import { WebHome } from '../WebHome';
 

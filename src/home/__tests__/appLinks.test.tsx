@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeController, lastWebView, mountedWebViews } from '../../../test/fakes';
-import { configWith, makeEnv, makeHome } from '../../../test/homeEnv';
-import { renderInApp } from '../../../test/renderApp';
-import { LinkInbox, LinkInboxContext } from '../../env/linkInbox';
-import { Pages } from '../../settings/pages';
-import { SplashGate } from '../../gate/SplashGate';
+import { FakeController, lastWebView, mountedWebViews } from '@/test/fakes';
+import { configWith, makeEnv, makeHome } from '@/test/homeEnv';
+import { renderInApp } from '@/test/renderApp';
+import { LinkInbox, LinkInboxContext } from '@/src/env/linkInbox';
+import { Pages } from '@/src/settings/pages';
+import { SplashGate } from '@/src/gate/SplashGate';
 import { kExitFullscreenScript } from '../backExit';
 import { _WebHomeState } from '../WebHomeState';
 

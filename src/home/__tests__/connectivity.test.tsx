@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FakeController } from '../../../test/fakes';
-import { configWith, makeHome } from '../../../test/homeEnv';
+import { FakeController } from '@/test/fakes';
+import { configWith, makeHome } from '@/test/homeEnv';
 import { NetBanner } from '../NetBanner';
-import { Icon } from '../../ui/Icon';
+import { Icon } from '@/src/ui/Icon';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,5 +1,5 @@
-import { FakeController, type Behaviour } from '../../../test/fakes';
-import { makeHome } from '../../../test/homeEnv';
+import { FakeController, type Behaviour } from '@/test/fakes';
+import { makeHome } from '@/test/homeEnv';
 
 const kNow = 1_800_000_000_123;
 

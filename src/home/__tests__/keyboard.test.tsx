@@ -7,19 +7,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 // DeviceEventEmitter is RCTDeviceEventEmitter, where the native side's device events arrive
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
-import { configWith, makeEnv } from '../../../test/homeEnv';
-import { android, pageToken, recorder } from '../../../test/nativeWebView';
-import { kTestMetrics, renderInApp } from '../../../test/renderApp';
-import { NativeWebView } from '../../platform/native/WebView';
+import { configWith, makeEnv } from '@/test/homeEnv';
+import { android, pageToken, recorder } from '@/test/nativeWebView';
+import { kTestMetrics, renderInApp } from '@/test/renderApp';
+import { NativeWebView } from '@/src/platform/native/WebView';
 import { WebHome } from '../WebHome';
 
 jest.mock(
   'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../../../test/nativeWebView').nativeComponentModule,
+  () => jest.requireActual('@/test/nativeWebView').nativeComponentModule,
 );
 jest.mock(
   'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../../../test/nativeWebView').nativeModuleModule,
+  () => jest.requireActual('@/test/nativeWebView').nativeModuleModule,
 );
 jest.mock('@preeternal/react-native-cookie-manager', () => ({ __esModule: true, default: {} }));
 

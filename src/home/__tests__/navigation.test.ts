@@ -1,12 +1,12 @@
-import { FakeController } from '../../../test/fakes';
-import { makeHome } from '../../../test/homeEnv';
-import type { NavigationRequest } from '../../platform/types';
+import { FakeController } from '@/test/fakes';
+import { makeHome } from '@/test/homeEnv';
+import type { NavigationRequest } from '@/src/platform/types';
 import { parseIntent } from '../intent';
 import { decideNavigation, type NavigationConfig, type NavigationDecision } from '../navigation';
 import fc from 'fast-check';
 import { URL as NodeURL } from 'url';
 
-import { parseUri } from '../../config/uri';
+import { parseUri } from '@/src/config/uri';
 
 /** allow, drop (cancelled, nothing opens), url:<address> or intent:<data address> */
 function summary(d: NavigationDecision): string {

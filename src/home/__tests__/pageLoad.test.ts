@@ -1,5 +1,5 @@
-import { FakeController } from '../../../test/fakes';
-import { makeHome } from '../../../test/homeEnv';
+import { FakeController } from '@/test/fakes';
+import { makeHome } from '@/test/homeEnv';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

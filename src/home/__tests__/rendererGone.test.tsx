@@ -3,20 +3,20 @@
 // shows is what the phone would show.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { configWith, makeEnv } from '../../../test/homeEnv';
-import { android, pageToken, recorder, type NativeViewRecord } from '../../../test/nativeWebView';
-import { renderInApp } from '../../../test/renderApp';
-import { followHistory, NativeWebView } from '../../platform/native/WebView';
+import { configWith, makeEnv } from '@/test/homeEnv';
+import { android, pageToken, recorder, type NativeViewRecord } from '@/test/nativeWebView';
+import { renderInApp } from '@/test/renderApp';
+import { followHistory, NativeWebView } from '@/src/platform/native/WebView';
 import { kMaxAutoRemounts, kRendererRestartWindowMs } from '../rendererGone';
 import { WebHome } from '../WebHome';
 
 jest.mock(
   'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../../../test/nativeWebView').nativeComponentModule,
+  () => jest.requireActual('@/test/nativeWebView').nativeComponentModule,
 );
 jest.mock(
   'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../../../test/nativeWebView').nativeModuleModule,
+  () => jest.requireActual('@/test/nativeWebView').nativeModuleModule,
 );
 jest.mock('@preeternal/react-native-cookie-manager', () => ({ __esModule: true, default: {} }));
 

@@ -2,15 +2,15 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Animated, Image, NativeModules, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
-import { AppConfig } from '../../config/config';
-import { kOwnLabels } from '../../ui/a11yLabels';
+import { AppConfig } from '@/src/config/config';
+import { kOwnLabels } from '@/src/ui/a11yLabels';
 import { fadeAt, scaleAt } from '../logoTiming';
 import { buildLoader, kLoaderParams, kRecognisedStyles, type LoaderKind } from '../buildLoader';
 import { LogoGrow } from '../LogoGrow';
 import { chooseIndicator } from '../chooseIndicator';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const kIcon: unknown = require('../../../assets/icon.png');
+const kIcon: unknown = require('@/assets/icon.png');
 const kinds: LoaderKind[] = [...kRecognisedStyles, 'ring'];
 const native = NativeModules.NativeAnimatedModule as {
   startAnimatingNode: jest.Mock;

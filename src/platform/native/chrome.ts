@@ -3,7 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { BackHandler, findNodeHandle } from 'react-native';
 
-import { korvelSystem } from '../../../modules/korvel-system';
+import { korvelSystem } from '@/modules/korvel-system';
 import { startIgnoringFailure } from '../guard';
 
 import type { Orientation, SystemChrome } from '../types';

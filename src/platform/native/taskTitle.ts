@@ -1,4 +1,4 @@
-import { korvelSystem } from '../../../modules/korvel-system';
+import { korvelSystem } from '@/modules/korvel-system';
 import { startIgnoringFailure } from '../guard';
 
 /**

@@ -5,7 +5,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { kOwnLabels } from '../../ui/a11yLabels';
+import { kOwnLabels } from '@/src/ui/a11yLabels';
 import type { WebViewProps } from '../types';
 import { useRefreshing } from '../useRefreshing';
 import { iframeFrame, kWebViewFrameAttribute } from './frame';

@@ -1,4 +1,4 @@
-import { kPackageId, kVersionCode, kVersionName } from '../../build/buildSettings';
+import { kPackageId, kVersionCode, kVersionName } from '@/src/build/buildSettings';
 import type { PackageInfoSource } from '../types';
 
 /** Package information from the build settings (a browser has no installed package). */

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { usePages } from '../pages';
-import { TextButton } from '../../ui/Buttons';
-import { configWith, makeEnv } from '../../../test/homeEnv';
-import { renderInApp } from '../../../test/renderApp';
+import { TextButton } from '@/src/ui/Buttons';
+import { configWith, makeEnv } from '@/test/homeEnv';
+import { renderInApp } from '@/test/renderApp';
 import { openSettingsFromHome, type SettingsHome } from '../openSettings';
 import { SettingsPage } from '../SettingsPage';
 import type { SettingsPageProps } from '../SettingsPageState';

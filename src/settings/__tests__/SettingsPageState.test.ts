@@ -1,5 +1,5 @@
-import { markPushAvailable, resetPushAvailableForTests } from '../../env/pushAvailable';
-import { configWith, makeEnv, makeHome } from '../../../test/homeEnv';
+import { markPushAvailable, resetPushAvailableForTests } from '@/src/env/pushAvailable';
+import { configWith, makeEnv, makeHome } from '@/test/homeEnv';
 import { openSettingsFromHome } from '../openSettings';
 import type { SettingsInputs } from '../SettingsPageState';
 import { _SettingsPageState, type SettingsPageProps } from '../SettingsPageState';

@@ -15,9 +15,9 @@
 
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { markPushAvailable, resetPushAvailableForTests } from '../../env/pushAvailable';
-import { configWith, makeEnv } from '../../../test/homeEnv';
-import { renderInApp } from '../../../test/renderApp';
+import { markPushAvailable, resetPushAvailableForTests } from '@/src/env/pushAvailable';
+import { configWith, makeEnv } from '@/test/homeEnv';
+import { renderInApp } from '@/test/renderApp';
 import { SettingsPage } from '../SettingsPage';
 import type { SettingsPageProps } from '../SettingsPageState';
 

@@ -7,7 +7,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fabLift } from '../../home/SettingsFab';
+import { fabLift } from '@/src/home/SettingsFab';
 import { FilledButton, TextButton } from '../Buttons';
 import { dividersShown } from '../Dialog';
 import { drawnDialogs } from '../DialogHost';

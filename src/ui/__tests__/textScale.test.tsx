@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { configWith, makeEnv } from '../../../test/homeEnv';
-import { renderInApp } from '../../../test/renderApp';
-import { SettingsPage } from '../../settings/SettingsPage';
+import { configWith, makeEnv } from '@/test/homeEnv';
+import { renderInApp } from '@/test/renderApp';
+import { SettingsPage } from '@/src/settings/SettingsPage';
 import { Icon } from '../Icon';
 import { scaleText } from '../textScale';
 

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import fc from 'fast-check';
 
-import { AppConfig, kDefaults } from '../../../src/config/config';
-import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../../../src/config/json';
+import { AppConfig, kDefaults } from '@/src/config/config';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '@/src/config/json';
 import {
   checkDocument,
   compareDocuments,
@@ -14,8 +14,8 @@ import {
   type Change,
   type Finding,
 } from '../check';
-import { kRecognisedStyles, loaderKind } from '../../../src/loaders/loaderKind';
-import { kLoaderStyleNames } from '../../schema/schema';
+import { kRecognisedStyles, loaderKind } from '@/src/loaders/loaderKind';
+import { kLoaderStyleNames } from '@/tools/schema/schema';
 
 const doc = (text: string): JsonObject => decodeJson(text) as JsonObject;
 const check = (text: string) => checkDocument(doc(text));

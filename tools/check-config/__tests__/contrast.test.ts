@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { AppConfig, kDefaults } from '../../../src/config/config';
-import { contrastRatio } from '../../../src/ui/contrast';
+import { AppConfig, kDefaults } from '@/src/config/config';
+import { contrastRatio } from '@/src/ui/contrast';
 import { contrastFindings, showRatio } from '../contrast';
 
 function configOf(colors: Record<string, string>): AppConfig {

@@ -1,11 +1,11 @@
 // The check's account of where the settings entry shows and where the
 // floating button sits, held against the home screen's own functions, so the
 // two cannot drift apart.
-import { AppConfig, kDefaults } from '../../../src/config/config';
-import { decodeJson, type JsonObject } from '../../../src/config/json';
-import { fabPlacement } from '../../../src/home/SettingsFab';
-import { homeLayers } from '../../../src/home/WebHome';
-import type { _WebHomeState } from '../../../src/home/WebHomeState';
+import { AppConfig, kDefaults } from '@/src/config/config';
+import { decodeJson, type JsonObject } from '@/src/config/json';
+import { fabPlacement } from '@/src/home/SettingsFab';
+import { homeLayers } from '@/src/home/WebHome';
+import type { _WebHomeState } from '@/src/home/WebHomeState';
 import { fabCorner, seenAs, unusedBecause } from '../usage';
 
 function configOf(json: string): AppConfig {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // What the check says of documents whose effect on phones is easy to misread:
 // each case gives exactly one entry about its key, and that entry is right.
-import { decodeJson, type JsonObject } from '../../../src/config/json';
+import { decodeJson, type JsonObject } from '@/src/config/json';
 import { checkDocument, compareDocuments, readDocument, renderText, type Finding } from '../check';
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);

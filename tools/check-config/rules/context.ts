@@ -1,8 +1,8 @@
 // What every rule is given: the document, the configuration the app builds
 // from it, which keys the document sets, and where to put what it finds.
 
-import { kDefaults, type AppConfig } from '../../../src/config/config';
-import type { JsonObject } from '../../../src/config/json';
+import { kDefaults, type AppConfig } from '@/src/config/config';
+import type { JsonObject } from '@/src/config/json';
 import type { CheckOptions, Finding } from '../types';
 
 export interface RuleContext {

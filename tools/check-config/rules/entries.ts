@@ -2,8 +2,8 @@
 // meant, where one is near), values not of their key's kind, and keys written
 // more than once.
 
-import { coerce, kDefaults } from '../../../src/config/config';
-import type { JsonObject } from '../../../src/config/json';
+import { coerce, kDefaults } from '@/src/config/config';
+import type { JsonObject } from '@/src/config/json';
 import type { Finding } from '../types';
 import { nearest, showValue } from '../words';
 import { kindFinding } from './kinds';

@@ -2,8 +2,8 @@
 // kind: the app reads a boolean, an integer or a text out of almost anything,
 // and the finding says what it read and how to write it plainly.
 
-import { coerce, kDefaults, textForm, type ConfigValue } from '../../../src/config/config';
-import { isJsonObject, type JsonValue } from '../../../src/config/json';
+import { coerce, kDefaults, textForm, type ConfigValue } from '@/src/config/config';
+import { isJsonObject, type JsonValue } from '@/src/config/json';
 import type { Finding } from '../types';
 import { jsonKindName, showValue } from '../words';
 

@@ -1,9 +1,9 @@
 // The look the document asks for: colours the app can read, the accent's
 // contrast, and the loader style.
 
-import { hex, kFallbackBlack, kFallbackRed } from '../../../src/config/config';
-import { kRecognisedStyles, loaderKind } from '../../../src/loaders/loaderKind';
-import { kLoaderStyleNames } from '../../schema/schema';
+import { hex, kFallbackBlack, kFallbackRed } from '@/src/config/config';
+import { kRecognisedStyles, loaderKind } from '@/src/loaders/loaderKind';
+import { kLoaderStyleNames } from '@/tools/schema/schema';
 import { contrastFindings } from '../contrast';
 import { onColorFindings } from '../onColors';
 import { hexWord } from '../usage';

@@ -1,6 +1,6 @@
 // The settings entry point and the settings page's items.
 
-import { kFabCorners, kSettingsButtons } from '../../schema/schema';
+import { kFabCorners, kSettingsButtons } from '@/tools/schema/schema';
 import { fabCorner, otherButtonEffect } from '../usage';
 import { nearest, showValue } from '../words';
 import { addressProblem, outsideAddress } from './address';

@@ -1,7 +1,7 @@
 // Switches that, once on, change what every phone does: a note, so the
 // operator sees it is meant. One row a switch.
 
-import type { AppConfig } from '../../../src/config/config';
+import type { AppConfig } from '@/src/config/config';
 import { showValue } from '../words';
 import type { Rule } from './context';
 

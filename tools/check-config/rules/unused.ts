@@ -1,7 +1,7 @@
 // Keys the document sets but a switch leaves unused: one finding a key says
 // so, and carries what its other findings would say once the key is used.
 
-import { kDefaults, type AppConfig } from '../../../src/config/config';
+import { kDefaults, type AppConfig } from '@/src/config/config';
 import type { Finding } from '../types';
 import { unusedBecause } from '../usage';
 import { isKnownKey } from './entries';

@@ -7,14 +7,14 @@
 
 import type { ExpoConfig } from 'expo/config';
 
-const real = jest.requireActual('../../../build-settings.json') as Record<string, unknown>;
+const real = jest.requireActual('@/build-settings.json') as Record<string, unknown>;
 
 function appConfigWith(settings: Record<string, unknown>): ExpoConfig {
   let config: ExpoConfig | undefined;
   jest.isolateModules(() => {
-    jest.doMock('../../../build-settings.json', () => settings);
+    jest.doMock('@/build-settings.json', () => settings);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const make = require('../../../app.config').default as (c: { config: Partial<ExpoConfig> }) => ExpoConfig;
+    const make = require('@/app.config').default as (c: { config: Partial<ExpoConfig> }) => ExpoConfig;
     config = make({ config: {} });
   });
   return config as ExpoConfig;

@@ -3,13 +3,13 @@
  */
 import { join } from 'node:path';
 
-import { appLinkIntentFilters, defaultAppLinkHosts, resolveAppLinkHosts } from '../../../plugins/appLinks';
+import { appLinkIntentFilters, defaultAppLinkHosts, resolveAppLinkHosts } from '@/plugins/appLinks';
 import { appLinkProblems } from '../appLinkFilter';
 import { parseManifest, readManifest } from '../manifest';
 import { prebuildAndroid, type PrebuiltAndroid } from '../prebuild';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const settings = require('../../../build-settings.json') as { baseUrl: string; appLinkHosts?: unknown };
+const settings = require('@/build-settings.json') as { baseUrl: string; appLinkHosts?: unknown };
 
 const kHosts = ['korvel.tv', 'www.korvel.tv'];
 const launcher =

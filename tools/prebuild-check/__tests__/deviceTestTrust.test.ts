@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { kVariable, readTestAuthority, withDeviceTestTrust } from '../../../plugins/deviceTestTrust';
+import { kVariable, readTestAuthority, withDeviceTestTrust } from '@/plugins/deviceTestTrust';
 import { readManifest } from '../manifest';
 import { prebuildAndroid, type PrebuiltAndroid } from '../prebuild';
 

@@ -17,7 +17,7 @@ import {
   readManifest,
   type AllowedPermission,
 } from '../manifest';
-import { kIconFontFamily } from '../../../src/ui/glyphs';
+import { kIconFontFamily } from '@/src/ui/glyphs';
 import { prebuildAndroid, type PrebuiltAndroid } from '../prebuild';
 import { afterSuperOnCreate, resourceValues, styleItems } from '../resources';
 

@@ -16,7 +16,7 @@ import { constants as fsConstants, promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import { kMaxDocumentBytes } from '../../../src/config/documentSize';
+import { kMaxDocumentBytes } from '@/src/config/documentSize';
 import { bundleStudio } from './bundle';
 import { currentFile, saveDocument } from './save';
 

@@ -14,7 +14,7 @@ import { constants as fsConstants, promises as fs, type Stats } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
-import { readDocument } from '../../check-config/read';
+import { readDocument } from '@/tools/check-config/read';
 
 export type SaveResult =
   { ok: true; version: string; previous: string } | { ok: false; status: number; message: string };

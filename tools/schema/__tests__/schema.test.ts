@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { kDefaults, textForm } from '../../../src/config/config';
+import { kDefaults, textForm } from '@/src/config/config';
 import { kKeyGroups, type KeyGroup } from '../descriptions';
 import { buildSchema, descriptionFaults, SchemaError } from '../schema';
 

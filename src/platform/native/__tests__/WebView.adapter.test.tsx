@@ -4,21 +4,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
-import { configWith, makeEnv } from '../../../../test/homeEnv';
-import { android, pageToken, recorder, type NativeViewRecord } from '../../../../test/nativeWebView';
-import { renderInApp } from '../../../../test/renderApp';
-import { makeRefreshController } from '../../../home/refreshController';
-import { WebHome } from '../../../home/WebHome';
-import type { PullToRefreshController, WebViewController, WebViewEvents } from '../../types';
+import { configWith, makeEnv } from '@/test/homeEnv';
+import { android, pageToken, recorder, type NativeViewRecord } from '@/test/nativeWebView';
+import { renderInApp } from '@/test/renderApp';
+import { makeRefreshController } from '@/src/home/refreshController';
+import { WebHome } from '@/src/home/WebHome';
+import type { PullToRefreshController, WebViewController, WebViewEvents } from '@/src/platform/types';
 import { NativeWebView } from '../WebView';
 
 jest.mock(
   'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../../../../test/nativeWebView').nativeComponentModule,
+  () => jest.requireActual('@/test/nativeWebView').nativeComponentModule,
 );
 jest.mock(
   'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../../../../test/nativeWebView').nativeModuleModule,
+  () => jest.requireActual('@/test/nativeWebView').nativeModuleModule,
 );
 
 // the cookie library is another native module, not under test here

@@ -7,7 +7,7 @@ import {
   kFreeOrientations,
   kFullscreenVideoOrientations,
   kLeavingFullscreenOrientations,
-} from '../../../home/backExit';
+} from '@/src/home/backExit';
 import { nativeSystemChrome } from '../chrome';
 
 jest.mock('expo-screen-orientation', () => ({

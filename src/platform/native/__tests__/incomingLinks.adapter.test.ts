@@ -4,9 +4,9 @@
 // IntentModule.kt and ReactHostImpl.onNewIntent do (test/nativeLinks.ts).
 import { DeviceEventEmitter } from 'react-native';
 
-import { FakeController } from '../../../../test/fakes';
-import { makeHome } from '../../../../test/homeEnv';
-import { activityHost, kMainAction, kViewAction } from '../../../../test/nativeLinks';
+import { FakeController } from '@/test/fakes';
+import { makeHome } from '@/test/homeEnv';
+import { activityHost, kMainAction, kViewAction } from '@/test/nativeLinks';
 import { nativeIncomingLinks } from '../incomingLinks';
 
 jest.mock('react-native/Libraries/Linking/Linking', () =>
@@ -14,7 +14,7 @@ jest.mock('react-native/Libraries/Linking/Linking', () =>
 );
 jest.mock(
   'react-native/Libraries/Linking/NativeIntentAndroid',
-  () => jest.requireActual('../../../../test/nativeLinks').intentAndroidLinksModule,
+  () => jest.requireActual('@/test/nativeLinks').intentAndroidLinksModule,
 );
 
 beforeEach(() => {

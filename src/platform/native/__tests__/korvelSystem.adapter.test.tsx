@@ -11,8 +11,8 @@ import {
   kFocusBlockDescendants,
   phone,
   removeKorvelSystem,
-} from '../../../../test/nativeSystem';
-import { setWindowTitle } from '../../../app/windowTitle';
+} from '@/test/nativeSystem';
+import { setWindowTitle } from '@/src/app/windowTitle';
 import { nativeSystemChrome } from '../chrome';
 
 // the test renderer gives views no native tag: the phone's renderer gives each view drawn here its own

@@ -20,8 +20,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { decideNavigation, ruleSiteHost } from '../../../home/navigation';
-import { kBridgeMessageLimit } from '../../pageBridge';
+import { decideNavigation, ruleSiteHost } from '@/src/home/navigation';
+import { kBridgeMessageLimit } from '@/src/platform/pageBridge';
 
 const kClient = join(
   __dirname,

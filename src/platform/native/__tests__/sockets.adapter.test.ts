@@ -6,7 +6,7 @@
 //   destroy() of a socket: close {id, hadError: false} (TcpSocketClient.destroy -> onClose)
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import type { SocketLayer } from '../../types';
+import type { SocketLayer } from '@/src/platform/types';
 
 interface NativeCall {
   method: string;

@@ -1,6 +1,6 @@
 import TcpSocket from 'react-native-tcp-socket';
 
-import { checkNet, type ConnectivityHome } from '../../../home/connectivity';
+import { checkNet, type ConnectivityHome } from '@/src/home/connectivity';
 import { nativeSockets } from '../sockets';
 
 // A stand-in for the library's socket: the test decides when it connects or fails.

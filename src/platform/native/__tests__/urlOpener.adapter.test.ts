@@ -2,9 +2,9 @@
 // opener over React Native's real Linking and expo-intent-launcher's and
 // expo-web-browser's real JavaScript, against the intent the platform
 // receives. Only the native modules are recorders (test/nativeIntents.ts).
-import { FakeController } from '../../../../test/fakes';
-import { makeHome } from '../../../../test/homeEnv';
-import { device, kNewTask, type StartedIntent } from '../../../../test/nativeIntents';
+import { FakeController } from '@/test/fakes';
+import { makeHome } from '@/test/homeEnv';
+import { device, kNewTask, type StartedIntent } from '@/test/nativeIntents';
 import { nativeUrlOpener } from '../urlOpener';
 
 jest.mock('react-native/Libraries/Linking/Linking', () =>
@@ -12,15 +12,15 @@ jest.mock('react-native/Libraries/Linking/Linking', () =>
 );
 jest.mock(
   'react-native/Libraries/Linking/NativeIntentAndroid',
-  () => jest.requireActual('../../../../test/nativeIntents').intentAndroidModule,
+  () => jest.requireActual('@/test/nativeIntents').intentAndroidModule,
 );
 jest.mock(
   'expo-intent-launcher/build/ExpoIntentLauncher',
-  () => jest.requireActual('../../../../test/nativeIntents').intentLauncherModule,
+  () => jest.requireActual('@/test/nativeIntents').intentLauncherModule,
 );
 jest.mock(
   'expo-web-browser/build/ExpoWebBrowser',
-  () => jest.requireActual('../../../../test/nativeIntents').webBrowserModule,
+  () => jest.requireActual('@/test/nativeIntents').webBrowserModule,
 );
 
 const kView = 'android.intent.action.VIEW';

@@ -2,7 +2,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { parseIntent } from '../../../home/intent';
+import { parseIntent } from '@/src/home/intent';
 import { nativeUrlOpener } from '../urlOpener';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));

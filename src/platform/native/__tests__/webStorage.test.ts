@@ -1,6 +1,6 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 
-import { FakeController } from '../../../../test/fakes';
+import { FakeController } from '@/test/fakes';
 import { nativeWebStorage, registerWebViewForCacheClearing, setCookieHeader } from '../webStorage';
 
 jest.mock('@preeternal/react-native-cookie-manager', () => ({

@@ -1,4 +1,4 @@
-import type { PushMessage } from '../../types';
+import type { PushMessage } from '@/src/platform/types';
 import { WebDevice } from '../device';
 import { noInAppUpdates } from '../inAppUpdates';
 import { previewLifecycle } from '../lifecycle';

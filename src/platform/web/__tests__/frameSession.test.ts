@@ -1,7 +1,7 @@
 import type { JSDOM } from 'jsdom';
 
-import { makeRefreshController } from '../../../home/refreshController';
-import type { NavigationAnswer, NavigationRequest, WebViewEvents } from '../../types';
+import { makeRefreshController } from '@/src/home/refreshController';
+import type { NavigationAnswer, NavigationRequest, WebViewEvents } from '@/src/platform/types';
 import { kStandInPath } from '../address';
 import type { Frame } from '../frame';
 import { FrameSession } from '../frameSession';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { decodeJson, type JsonObject } from '../../../../src/config/json';
+import { decodeJson, type JsonObject } from '@/src/config/json';
 import { hasUnkeptCharacters, withKey, withoutKey, writeDocument } from '../page/document';
 
 const doc = (text: string) => decodeJson(text) as JsonObject;

@@ -7,11 +7,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { main, type Io } from '../../../check-config/cli';
-import { checkConfigTestDocuments } from '../../../check-config/__tests__/documents';
-import { decodeJson, type JsonObject } from '../../../../src/config/json';
+import { main, type Io } from '@/tools/check-config/cli';
+import { checkConfigTestDocuments } from '@/tools/check-config/__tests__/documents';
+import { decodeJson, type JsonObject } from '@/src/config/json';
 import { analyse, kKeyInfo, kStudioGroups } from '../page/model';
-import { kDefaults } from '../../../../src/config/config';
+import { kDefaults } from '@/src/config/config';
 
 /** `check-config --json` on these bytes (and `--against` the served ones): its printed report. */
 function cliJson(text: string, served?: string): Record<string, unknown> {

@@ -17,7 +17,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startPreviewServer, type PreviewServer } from '../../server';
+import { startPreviewServer, type PreviewServer } from '@/tools/preview/server';
 import { versionOf } from '../save';
 
 interface Answer {

@@ -2,7 +2,7 @@
 // written back, two spaces a level, one key a line, nested values compact, in
 // the document's own key order (a new key goes last).
 
-import { encodeJson, type JsonObject, type JsonValue } from '../../../../src/config/json';
+import { encodeJson, type JsonObject, type JsonValue } from '@/src/config/json';
 
 /** The document's text: one key a line, in its order. */
 export function writeDocument(doc: JsonObject): string {

@@ -5,10 +5,10 @@
 // and its findings. Each field tells the page what the operator wrote; the
 // page writes the document and calls `show` with the new check.
 
-import { textForm, type ConfigValue } from '../../../../src/config/config';
-import type { JsonValue } from '../../../../src/config/json';
-import type { Finding, KeyReport } from '../../../check-config/check';
-import { showValue } from '../../../check-config/check';
+import { textForm, type ConfigValue } from '@/src/config/config';
+import type { JsonValue } from '@/src/config/json';
+import type { Finding, KeyReport } from '@/tools/check-config/check';
+import { showValue } from '@/tools/check-config/check';
 import { hasUnkeptCharacters } from './document';
 import { drawnColour, kStudioGroups, takenOtherwise, usedValue, type Analysis, type KeyInfo } from './model';
 

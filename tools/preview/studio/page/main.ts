@@ -4,8 +4,8 @@
 // (the phone in the preview page starts again with the draft, unsaved), Save
 // (into the preview's own configuration file) and Download.
 
-import { encodeJson, type JsonObject } from '../../../../src/config/json';
-import { showValue } from '../../../check-config/check';
+import { encodeJson, type JsonObject } from '@/src/config/json';
+import { showValue } from '@/tools/check-config/check';
 import {
   hasToken,
   keepDraft,

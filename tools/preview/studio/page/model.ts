@@ -12,9 +12,9 @@ import {
   kFallbackRed,
   textForm,
   type ConfigValue,
-} from '../../../../src/config/config';
-import type { JsonObject } from '../../../../src/config/json';
-import { kMaxDocumentBytes } from '../../../../src/config/documentSize';
+} from '@/src/config/config';
+import type { JsonObject } from '@/src/config/json';
+import { kMaxDocumentBytes } from '@/src/config/documentSize';
 import {
   checkDocument,
   compareDocuments,
@@ -23,9 +23,9 @@ import {
   type Comparison,
   type Finding,
   type KeyReport,
-} from '../../../check-config/check';
-import { kKeyGroups } from '../../../schema/descriptions';
-import { kFabCorners, kLoaderStyleNames, kSettingsButtons } from '../../../schema/schema';
+} from '@/tools/check-config/check';
+import { kKeyGroups } from '@/tools/schema/descriptions';
+import { kFabCorners, kLoaderStyleNames, kSettingsButtons } from '@/tools/schema/schema';
 
 export { kMaxDocumentBytes };
 
