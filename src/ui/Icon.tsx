@@ -4,18 +4,11 @@
 // (expo-font's config plugin copies it to the app's assets/fonts, where React
 // Native's font manager finds it by its file name), so an icon is a text in
 // that font: no font is loaded while the app runs, and no icon library.
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text } from 'react-native';
 
-import { kGlyphs, kIconFontFamily, type IconName } from './glyphs';
+import { kGlyphs, kIconFontFamily, type IconName, type IconProps } from './glyphs';
 
-export type { IconName };
-
-export interface IconProps {
-  name: IconName;
-  size?: number;
-  color: string;
-  style?: StyleProp<TextStyle>;
-}
+export type { IconName, IconProps };
 
 /**
  * An icon. Icons are decoration: every one sits in a control that carries its

@@ -3,24 +3,16 @@
 // the font is loaded at run time through the icon set of @expo/vector-icons;
 // on Android it is embedded at build time (Icon.tsx).
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type { StyleProp, TextStyle } from 'react-native';
 
-import { kGlyphs, type IconName } from './glyphs';
+import { kGlyphs, type IconName, type IconProps } from './glyphs';
 
-export type { IconName };
+export type { IconName, IconProps };
 
 // the set's font cut to the glyphs of the map (npm run icon-font)
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const font = require('@/assets/fonts/MaterialIcons-subset.ttf');
 
 const MaterialIcons = createIconSet(kGlyphs, 'material', font);
-
-export interface IconProps {
-  name: IconName;
-  size?: number;
-  color: string;
-  style?: StyleProp<TextStyle>;
-}
 
 /**
  * An icon. Icons are decoration: every one sits in a control that carries its

@@ -3,6 +3,8 @@
 // glyphs (assets/fonts/MaterialIcons-subset.ttf, made from this map by
 // `npm run icon-font`).
 
+import type { StyleProp, TextStyle } from 'react-native';
+
 /** Code points in the Material Icons font. */
 export const kGlyphs = {
   'arrow-back': 0xe5c4,
@@ -24,6 +26,15 @@ export const kGlyphs = {
 } as const;
 
 export type IconName = keyof typeof kGlyphs;
+
+/** What an icon is drawn with, on Android and in the preview alike. */
+export interface IconProps {
+  name: IconName;
+  size?: number;
+  color: string;
+  style?: StyleProp<TextStyle>;
+}
+
 
 /**
  * The family Android draws the icons in: the embedded font's file name
