@@ -2,6 +2,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import rooms from './eslint/boundaries.mjs';
+import libraries from './eslint/libraries.mjs';
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist*/', 'android/', 'ios/', '.expo/', 'e2e/screenshots/', 'coverage/', 'preview/site/', '**/*.js', '**/*.mjs', '**/*.cjs'] },
@@ -15,5 +16,6 @@ export default tseslint.config(
     },
   },
   ...rooms,
+  ...libraries,
   prettier,
 );
