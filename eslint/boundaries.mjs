@@ -47,7 +47,8 @@ export default [
         'error',
         {
           default: 'disallow',
-          message: 'the map (docs/architecture.md) does not let {{ from.element.type }} import {{ to.element.type }}',
+          message:
+            'the map (docs/architecture.md) does not let {{ from.element.type }} import {{ to.element.type }}',
           policies: kRooms.flatMap(policiesOf),
         },
       ],

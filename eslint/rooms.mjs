@@ -65,7 +65,8 @@ export function readRooms(text = readFileSync(kMap, 'utf8')) {
       if (below === undefined) fail(`${room.name} may import ${entry}, which is not a room above it`);
     }
     for (const entry of room.testsMayImport)
-      if (roomOf(rooms, entry) === undefined) fail(`${room.name}'s tests may import ${entry}, which is no room`);
+      if (roomOf(rooms, entry) === undefined)
+        fail(`${room.name}'s tests may import ${entry}, which is no room`);
     seen.push(room);
   }
   return rooms;
