@@ -16,6 +16,7 @@ import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
 
 import { fetchHttpClient } from '../../src/platform/native/http';
+import { bytes } from '../bytes';
 import { FakePreferences, fakeClock } from '../fakes';
 import { installRealFetch, reply, startServer, type Route, type TestServer } from '../httpServer';
 
@@ -51,10 +52,6 @@ function storeOf(...documents: string[]): [string, unknown][] {
   for (const d of documents) config.merge(decodeJson(d) as JsonObject);
   return config.entries();
 }
-
-const utf8 = (text: string) => new TextEncoder().encode(text);
-const bytes = (...parts: (string | number[])[]) =>
-  new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...utf8(p)] : p)));
 
 /** Writes `text` one character at a time, `everyMs` apart, until done or the client goes away. */
 function drip(text: string, everyMs: number): Route {
