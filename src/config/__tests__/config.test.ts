@@ -115,7 +115,9 @@ describe('readers', () => {
 
   it('startUrl follows review_mode', () => {
     const on = configWith('{"review_mode": true, "base_url": "https://a/", "review_base_url": "https://r/"}');
-    const off = configWith('{"review_mode": false, "base_url": "https://a/", "review_base_url": "https://r/"}');
+    const off = configWith(
+      '{"review_mode": false, "base_url": "https://a/", "review_base_url": "https://r/"}',
+    );
     expect(on.startUrl).toBe('https://r/');
     expect(off.startUrl).toBe('https://a/');
   });
