@@ -10,15 +10,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { AppConfig, kDefaults } from '../../src/config/config';
 import { decodeJson, type JsonObject } from '../../src/config/json';
-import { kCacheKey, loadConfig } from '../../src/app/loadConfig';
+import { kCacheKey } from '../../src/app/loadConfig';
 import { Readable, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
 
-import { fetchHttpClient } from '../../src/platform/native/http';
 import { bytes } from '../bytes';
-import { FakePreferences, fakeClock } from '../fakes';
+import { FakePreferences } from '../fakes';
 import { installRealFetch, reply, startServer, type Route, type TestServer } from '../httpServer';
+import { loadOverHttp } from '../loadOverHttp';
 
 installRealFetch();
 
@@ -38,12 +38,7 @@ afterEach(() => server.close());
 
 async function start(): Promise<{ config: AppConfig; tookMs: number }> {
   const started = Date.now();
-  const config = await loadConfig({
-    preferences: prefs.service,
-    http: fetchHttpClient,
-    clock: fakeClock,
-    remoteConfigUrl: server.url('/config.json'),
-  });
+  const config = await loadOverHttp(prefs, server.url('/config.json'));
   return { config, tookMs: Date.now() - started };
 }
 
