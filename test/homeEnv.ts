@@ -1,19 +1,13 @@
 // Builds a web home state over fake services, for tests.
 import type { AppEnv } from '../src/env/AppContext';
-import { AppConfig, kDefaults } from '../src/config/config';
-import { decodeJson, type JsonObject } from '../src/config/json';
 import { _WebHomeState } from '../src/home/WebHomeState';
 import type { Services } from '../src/platform/types';
 import { Dialogs } from '../src/ui/dialogs';
 import { Messages } from '../src/ui/messages';
-import { makeFakeServices, type Fakes } from './fakes';
+import { configWith } from './configs';
+import { FakeController, makeFakeServices, type Fakes } from './fakes';
 
-/** A configuration: the defaults with a JSON document merged over them. */
-export function configWith(json = '{}'): AppConfig {
-  const config = new AppConfig({ ...kDefaults });
-  config.merge(decodeJson(json) as JsonObject);
-  return config;
-}
+export { configWith } from './configs';
 
 export interface HomeFixture {
   home: _WebHomeState;
@@ -35,4 +29,16 @@ export function makeEnv(overrides: Partial<Services> = {}): { env: AppEnv; fakes
 export function makeHome(json = '{}', overrides: Partial<Services> = {}): HomeFixture {
   const { env, fakes } = makeEnv(overrides);
   return { home: new _WebHomeState(configWith(json), env), env, fakes };
+}
+
+/**
+ * A home that has started (`initState`) and, unless told otherwise, met its
+ * web view, whose controller is a fake.
+ */
+export function startHome(json = '{}', withController = true): HomeFixture & { controller: FakeController } {
+  const fixture = makeHome(json);
+  fixture.home.initState();
+  const controller = new FakeController();
+  if (withController) fixture.home.events.onCreated(controller);
+  return { ...fixture, controller };
 }

@@ -18,11 +18,8 @@
 //   RNCWebViewClient.onRenderProcessGone -> topRenderProcessGone with didCrash
 //       (Android 8 and newer; the library answers "handled", the view stays)
 //
-// Use in a test file:
-//   jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-//     jest.requireActual('<path>/test/nativeWebView').nativeComponentModule);
-//   jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-//     jest.requireActual('<path>/test/nativeWebView').nativeModuleModule);
+// Use in a test file: import ./nativeHome first; it puts this recorder in
+// place (and shows the home over it).
 
 import { act } from '@testing-library/react-native';
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';

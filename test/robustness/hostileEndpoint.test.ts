@@ -10,14 +10,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { AppConfig, kDefaults } from '@/src/config/config';
 import { decodeJson, type JsonObject } from '@/src/config/json';
-import { kCacheKey, loadConfig } from '@/src/app/loadConfig';
+import { kCacheKey } from '@/src/app/loadConfig';
 import { Readable, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
 
-import { fetchHttpClient } from '@/src/platform/native/http';
-import { FakePreferences, fakeClock } from '../fakes';
+import { bytes } from '../bytes';
+import { FakePreferences } from '../fakes';
 import { installRealFetch, reply, startServer, type Route, type TestServer } from '../httpServer';
+import { loadOverHttp } from '../loadOverHttp';
 
 installRealFetch();
 
@@ -37,12 +38,7 @@ afterEach(() => server.close());
 
 async function start(): Promise<{ config: AppConfig; tookMs: number }> {
   const started = Date.now();
-  const config = await loadConfig({
-    preferences: prefs.service,
-    http: fetchHttpClient,
-    clock: fakeClock,
-    remoteConfigUrl: server.url('/config.json'),
-  });
+  const config = await loadOverHttp(prefs, server.url('/config.json'));
   return { config, tookMs: Date.now() - started };
 }
 
@@ -51,10 +47,6 @@ function storeOf(...documents: string[]): [string, unknown][] {
   for (const d of documents) config.merge(decodeJson(d) as JsonObject);
   return config.entries();
 }
-
-const utf8 = (text: string) => new TextEncoder().encode(text);
-const bytes = (...parts: (string | number[])[]) =>
-  new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...utf8(p)] : p)));
 
 /** Writes `text` one character at a time, `everyMs` apart, until done or the client goes away. */
 function drip(text: string, everyMs: number): Route {

@@ -3,9 +3,9 @@
  */
 import { kMaxDocumentBytes } from '@/src/config/documentSize';
 import { encodeJson } from '@/src/config/json';
-import { fetchHttpClient } from '@/src/platform/native/http';
 import { FakePreferences, fakeClock } from '@/test/fakes';
 import { reply, startServer, installRealFetch, type TestServer } from '@/test/httpServer';
+import { loadOverHttp } from '@/test/loadOverHttp';
 import { kCacheKey, loadConfig, withTimeQuery } from '../loadConfig';
 
 installRealFetch();
@@ -19,22 +19,11 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const load = (path = '/config.json') =>
-  loadConfig({
-    preferences: prefs.service,
-    http: fetchHttpClient,
-    clock: fakeClock,
-    remoteConfigUrl: server.url(path),
-  });
+const load = (path = '/config.json') => loadOverHttp(prefs, server.url(path));
 
 describe('loadConfig', () => {
   it('first start offline: the defaults alone, nothing cached', async () => {
-    const config = await loadConfig({
-      preferences: prefs.service,
-      http: fetchHttpClient,
-      clock: fakeClock,
-      remoteConfigUrl: 'http://127.0.0.1:1/config.json',
-    });
+    const config = await loadOverHttp(prefs, 'http://127.0.0.1:1/config.json');
     expect(config.appName).toBe('Korvel TV');
     expect(prefs.values.has(kCacheKey)).toBe(false);
   });

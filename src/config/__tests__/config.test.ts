@@ -1,12 +1,8 @@
 import { AppConfig, hex, kDefaults, kFallbackBlack, kFallbackRed, type ConfigValue } from '../config';
 import { decodeJson, type JsonObject } from '../json';
+import { configWith } from '@/test/configs';
 
 const doc = (text: string): JsonObject => decodeJson(text) as JsonObject;
-const merged = (text: string): AppConfig => {
-  const c = new AppConfig({ ...kDefaults });
-  c.merge(doc(text));
-  return c;
-};
 
 describe('kDefaults', () => {
   it('holds the 77 keys, each of text, boolean or integer kind', () => {
@@ -75,7 +71,7 @@ describe('merge', () => {
   ];
 
   it.each(cases)('%s merged with %s', (key, json, expected) => {
-    const c = merged(`{"${key}": ${json}}`);
+    const c = configWith(`{"${key}": ${json}}`);
     const held = new Map(c.entries()).get(key);
     expect(held).toStrictEqual(expected);
   });
@@ -87,7 +83,7 @@ describe('merge', () => {
   });
 
   it('stores nothing for keys outside the table, and always holds exactly the 77 keys', () => {
-    const c = merged('{"unknown_key": "x", "__proto__": {"a": 1}, "constructor": 1, "$schema": "s"}');
+    const c = configWith('{"unknown_key": "x", "__proto__": {"a": 1}, "constructor": 1, "$schema": "s"}');
     expect(
       c
         .entries()
@@ -100,7 +96,7 @@ describe('merge', () => {
   });
 
   it('applies entries in document order, the last repeat winning', () => {
-    expect(merged('{"app_name": "A", "app_name": "B"}').appName).toBe('B');
+    expect(configWith('{"app_name": "A", "app_name": "B"}').appName).toBe('B');
   });
 });
 
@@ -118,8 +114,10 @@ describe('readers', () => {
   });
 
   it('startUrl follows review_mode', () => {
-    const on = merged('{"review_mode": true, "base_url": "https://a/", "review_base_url": "https://r/"}');
-    const off = merged('{"review_mode": false, "base_url": "https://a/", "review_base_url": "https://r/"}');
+    const on = configWith('{"review_mode": true, "base_url": "https://a/", "review_base_url": "https://r/"}');
+    const off = configWith(
+      '{"review_mode": false, "base_url": "https://a/", "review_base_url": "https://r/"}',
+    );
     expect(on.startUrl).toBe('https://r/');
     expect(off.startUrl).toBe('https://a/');
   });

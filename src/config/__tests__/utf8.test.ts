@@ -1,6 +1,5 @@
+import { bytes } from '@/test/bytes';
 import { decodeUtf8Strict, Utf8Error } from '../utf8';
-
-const bytes = (...b: number[]) => new Uint8Array(b);
 
 describe('decodeUtf8Strict', () => {
   it('decodes one- to four-byte sequences and keeps a byte-order mark', () => {

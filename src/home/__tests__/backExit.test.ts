@@ -1,5 +1,4 @@
-import { FakeController } from '@/test/fakes';
-import { makeHome } from '@/test/homeEnv';
+import { startHome } from '@/test/homeEnv';
 import {
   kExitFullscreenScript,
   kFreeOrientations,
@@ -14,16 +13,13 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function started(json = '{}', withController = true) {
-  const fixture = makeHome(json);
-  fixture.home.initState();
-  const controller = new FakeController();
-  if (withController) fixture.home.events.onCreated(controller);
+  const fixture = startHome(json, withController);
   /** A system back press, run to its end. */
   const press = async () => {
     expect(fixture.fakes.backButton.press()).toBe(true);
     await jest.advanceTimersByTimeAsync(0);
   };
-  return { ...fixture, controller, press };
+  return { ...fixture, press };
 }
 
 describe('back at the first page', () => {

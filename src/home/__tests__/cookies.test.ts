@@ -1,5 +1,5 @@
-import { FakeController, type Behaviour } from '@/test/fakes';
-import { makeHome } from '@/test/homeEnv';
+import type { Behaviour } from '@/test/fakes';
+import { startHome } from '@/test/homeEnv';
 
 const kNow = 1_800_000_000_123;
 
@@ -9,17 +9,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function started(withController = true) {
-  const fixture = makeHome();
-  fixture.home.initState();
-  const controller = new FakeController();
-  if (withController) fixture.home.events.onCreated(controller);
-  return { ...fixture, controller };
-}
-
 describe('_saveCookies', () => {
   it('writes the marker for an http(s) page, expiring 365 days ahead to the millisecond', async () => {
-    const { home, fakes, controller } = started();
+    const { home, fakes, controller } = startHome();
     controller.url = 'https://korvel.tv/series/1?ep=2';
     const run = home._saveCookies();
     // the address is asked for before the caller goes on
@@ -40,14 +32,14 @@ describe('_saveCookies', () => {
     ['file:///sdcard/page.html', 0],
     [null, 0],
   ])('page %p: %i cookie(s)', async (url, written) => {
-    const { home, fakes, controller } = started();
+    const { home, fakes, controller } = startHome();
     controller.url = url;
     await home._saveCookies();
     expect(fakes.webStorage.cookies).toHaveLength(written);
   });
 
   it('writes nothing before the web view exists, and swallows a failing address or write', async () => {
-    const { home, fakes, controller } = started(false);
+    const { home, fakes, controller } = startHome('{}', false);
     await home._saveCookies();
     expect([fakes.webStorage.cookies, controller.calls]).toEqual([[], []]);
 
@@ -66,7 +58,7 @@ describe('_saveCookies', () => {
     ['hidden', 0],
     ['resumed', 0],
   ] as const)('the app becoming %s writes %i cookie(s)', async (state, written) => {
-    const { fakes } = started();
+    const { fakes } = startHome();
     fakes.lifecycle.emit(state);
     await jest.advanceTimersByTimeAsync(0);
     expect(fakes.webStorage.cookies).toHaveLength(written);
@@ -79,7 +71,7 @@ describe('_clearCache', () => {
     ['when clearing fails', true, 'fail', ['reload']],
     ['before the web view exists', false, 'ok', []],
   ])('%s: clears, confirms and reloads when it can', async (_name, withController, clearing, calls) => {
-    const { home, env, fakes, controller } = started(withController);
+    const { home, env, fakes, controller } = startHome('{}', withController);
     fakes.webStorage.clearBehaviour = clearing;
     await expect(home._clearCache()).resolves.toBeUndefined();
     expect(fakes.webStorage.cleared).toBe(1);

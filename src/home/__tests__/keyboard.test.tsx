@@ -3,25 +3,15 @@
 // sends them (through RCTDeviceEventEmitter, with the payload of
 // createKeyboardEventPayload), and the web view is react-native-webview's real
 // JavaScript over the recorder.
+
+// first, so that the recorder stands in for the web view's native layer
+import { showLoadedNativeHome } from '@/test/nativeHome';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 // DeviceEventEmitter is RCTDeviceEventEmitter, where the native side's device events arrive
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
-import { configWith, makeEnv } from '@/test/homeEnv';
 import { android, pageToken, recorder } from '@/test/nativeWebView';
-import { kTestMetrics, renderInApp } from '@/test/renderApp';
-import { NativeWebView } from '@/src/platform/native/WebView';
-import { WebHome } from '../WebHome';
-
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('@/test/nativeWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('@/test/nativeWebView').nativeModuleModule,
-);
-jest.mock('@preeternal/react-native-cookie-manager', () => ({ __esModule: true, default: {} }));
+import { kTestMetrics } from '@/test/renderApp';
 
 const start = { url: 'https://korvel.tv/', title: 'Korvel' };
 
@@ -62,13 +52,6 @@ const lift = () =>
   StyleSheet.flatten(screen.getByTestId('web-area', { includeHiddenElements: true }).props.style)
     .marginBottom ?? 0;
 
-async function show() {
-  const { env, fakes } = makeEnv({ WebView: NativeWebView });
-  renderInApp(() => <WebHome config={configWith()} />, env);
-  await android.fullLoad(recorder.current(), start);
-  return { env, fakes };
-}
-
 describe('the keyboard', () => {
   it.each<[string, number, () => void, number]>([
     ['shown', 35, () => keyboardShown(300), 300],
@@ -79,7 +62,7 @@ describe('the keyboard', () => {
     ['reported below zero (split screen, where the system reports none)', 35, () => keyboardShown(-31.9), 0],
   ])('%s', async (_name, api, events, expected) => {
     apiLevel = api;
-    await show();
+    await showLoadedNativeHome(start);
     events();
     expect(lift()).toBe(expected);
     // the page stays where it was: no view is created again
@@ -87,7 +70,7 @@ describe('the keyboard', () => {
   });
 
   it('in fullscreen video, with no safe area, lifts by the whole inset', async () => {
-    await show();
+    await showLoadedNativeHome(start);
     const view = recorder.current();
     const token = pageToken(view);
     await android.touch(view);
@@ -102,7 +85,7 @@ describe('the keyboard', () => {
   });
 
   it('shown while a dialog is up: the page is lifted under it and the dialog still answers', async () => {
-    const { env } = await show();
+    const { env } = await showLoadedNativeHome(start);
     const pressed: string[] = [];
     act(() => {
       env.dialogs.show({

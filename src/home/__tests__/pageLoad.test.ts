@@ -1,20 +1,12 @@
 import { FakeController } from '@/test/fakes';
-import { makeHome } from '@/test/homeEnv';
+import { makeHome, startHome } from '@/test/homeEnv';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function started(json = '{}') {
-  const fixture = makeHome(json);
-  fixture.home.initState();
-  const controller = new FakeController();
-  fixture.home.events.onCreated(controller);
-  return { ...fixture, controller };
-}
-
 describe('page-load states', () => {
   it('starts loading, and progress above 79 ends the overlay', () => {
-    const { home, controller } = started();
+    const { home, controller } = startHome();
     expect(home._loading).toBe(true);
     home.events.onProgress(controller, 79);
     expect([home._loading, home._progress]).toEqual([true, 0.79]);
@@ -26,7 +18,7 @@ describe('page-load states', () => {
   });
 
   it('load stop ends loading and takes the title; a failed or empty title gives ""', async () => {
-    const { home, controller } = started();
+    const { home, controller } = startHome();
     controller.title = 'Series';
     home.events.onLoadStop(controller);
     await jest.runOnlyPendingTimersAsync();
@@ -49,14 +41,14 @@ describe('page-load states', () => {
     [null, true],
     [false, false],
   ])('an error with main-frame flag %p shows the offline page: %p', (flag, offline) => {
-    const { home, controller } = started();
+    const { home, controller } = startHome();
     home.events.onReceivedError(controller, flag);
     expect(home._isOffline).toBe(offline);
     expect(home._loading).toBe(!offline);
   });
 
   it('retry clears the offline page then reloads; before the view exists it only clears', () => {
-    const { home, controller } = started();
+    const { home, controller } = startHome();
     home.events.onReceivedError(controller, true);
     home._retry();
     expect(home._isOffline).toBe(false);
@@ -82,7 +74,7 @@ describe('page-load states', () => {
   });
 
   it('changes no state once disposed, and re-renders on every change while mounted', async () => {
-    const { home, controller } = started();
+    const { home, controller } = startHome();
     const renders = jest.fn();
     home.subscribe(renders);
     home.events.onProgress(controller, 50);
@@ -98,7 +90,7 @@ describe('page-load states', () => {
   });
 
   it('ends refreshing at load stop and at an error', () => {
-    const { home, controller } = started();
+    const { home, controller } = startHome();
     const refresh = home._refreshController!;
     refresh.onRefresh();
     expect(controller.calls).toContain('reload');
@@ -111,7 +103,7 @@ describe('page-load states', () => {
   });
 
   it('makes no pull-to-refresh controller when the switch is off', () => {
-    const { home } = started('{"pull_to_refresh": false}');
+    const { home } = startHome('{"pull_to_refresh": false}');
     expect(home._refreshController).toBeNull();
   });
 });

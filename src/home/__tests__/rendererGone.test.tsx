@@ -1,24 +1,20 @@
 // A page renderer that dies, over react-native-webview's real JavaScript: the
 // native view is a recorder fed the events RNCWebViewClient sends, so what
 // shows is what the phone would show.
+
+// first, so that the recorder stands in for the web view's native layer
+import { showLoadedNativeHome, showNativeHome } from '@/test/nativeHome';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { configWith, makeEnv } from '@/test/homeEnv';
-import { android, pageToken, recorder, type NativeViewRecord } from '@/test/nativeWebView';
-import { renderInApp } from '@/test/renderApp';
-import { followHistory, NativeWebView } from '@/src/platform/native/WebView';
+import {
+  android,
+  pageToken,
+  recorder,
+  type NativeViewRecord,
+  type PageFields,
+} from '@/test/nativeWebView';
+import { followHistory } from '@/src/platform/native/WebView';
 import { kMaxAutoRemounts, kRendererRestartWindowMs } from '../rendererGone';
-import { WebHome } from '../WebHome';
-
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('@/test/nativeWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('@/test/nativeWebView').nativeModuleModule,
-);
-jest.mock('@preeternal/react-native-cookie-manager', () => ({ __esModule: true, default: {} }));
 
 const kStart = 'https://korvel.tv/';
 const start = { url: kStart, title: 'Korvel' };
@@ -30,12 +26,6 @@ beforeEach(() => {
   recorder.reset();
 });
 afterEach(() => jest.useRealTimers());
-
-function show(json = '{}') {
-  const { env, fakes } = makeEnv({ WebView: NativeWebView });
-  renderInApp(() => <WebHome config={configWith(json)} />, env);
-  return { env, fakes };
-}
 
 const present = (id: string) => screen.queryByTestId(id) !== null;
 const mounted = () => recorder.views.filter((v) => v.mounted).length;
@@ -50,6 +40,12 @@ async function later(ms: number) {
   await act(async () => void jest.advanceTimersByTime(ms));
 }
 
+/** The renderer dies at `page` in `view`, then again in the fresh view that replaced it. */
+async function diesTwice(view: NativeViewRecord, page: PageFields) {
+  await android.renderProcessGone(view, page, false);
+  await android.renderProcessGone(recorder.current(), page, false);
+}
+
 describe('a renderer that dies', () => {
   it.each([
     ['is killed by the system', false],
@@ -57,9 +53,7 @@ describe('a renderer that dies', () => {
   ])(
     '%s: a fresh view at the page that showed, under the overlay, and it takes the commands',
     async (_n, crash) => {
-      show('{"show_toolbar": true}');
-      const first = recorder.current();
-      await android.fullLoad(first, start);
+      const { view: first } = await showLoadedNativeHome(start, '{"show_toolbar": true}');
       await android.fullLoad(first, series);
       expect(layers()).toEqual({ views: 1, overlay: false, offline: false });
 
@@ -128,19 +122,16 @@ describe('a renderer that dies', () => {
   ];
 
   it.each(rows)('%s', async (_name, sequence, expected, source) => {
-    show();
+    showNativeHome();
     await sequence(recorder.current());
     expect(layers()).toEqual(expected);
     if (source !== null) expect(sourceOf(recorder.current())).toBe(source);
   });
 
   it('after two deaths the offline page retries with a fresh view, and a third death soon after goes offline again', async () => {
-    show();
-    const first = recorder.current();
-    await android.fullLoad(first, start);
+    const { view: first } = await showLoadedNativeHome(start);
     await android.fullLoad(first, series);
-    await android.renderProcessGone(first, series, false);
-    await android.renderProcessGone(recorder.current(), series, false);
+    await diesTwice(first, series);
     expect(layers()).toEqual({ views: 0, overlay: false, offline: true });
 
     fireEvent.press(screen.getByTestId('offline-retry'));
@@ -155,13 +146,10 @@ describe('a renderer that dies', () => {
   });
 
   it('after two deaths the network coming back mounts a fresh view too', async () => {
-    const { fakes } = show();
-    const first = recorder.current();
-    await android.fullLoad(first, start);
+    const { fakes, view: first } = await showLoadedNativeHome(start);
     fakes.sockets.fallback = 'fail';
     await later(4000);
-    await android.renderProcessGone(first, start, false);
-    await android.renderProcessGone(recorder.current(), start, false);
+    await diesTwice(first, start);
     expect(layers()).toEqual({ views: 0, overlay: false, offline: true });
     fakes.sockets.fallback = 'ok';
     await later(4000);
@@ -169,9 +157,7 @@ describe('a renderer that dies', () => {
   });
 
   it('back walks the fresh view, then the pages the dead view had shown, then offers to leave', async () => {
-    const { fakes, env } = show();
-    const first = recorder.current();
-    await android.fullLoad(first, start);
+    const { fakes, env, view: first } = await showLoadedNativeHome(start);
     await android.fullLoad(first, series);
     await android.fullLoad(first, films);
     await android.renderProcessGone(first, films, false);
@@ -196,9 +182,7 @@ describe('a renderer that dies', () => {
   });
 
   it('while the settings page is open: the view is replaced under it, and the home shows it on return', async () => {
-    show();
-    const first = recorder.current();
-    await android.fullLoad(first, start);
+    const { view: first } = await showLoadedNativeHome(start);
     fireEvent.press(screen.getByTestId('settings-fab'));
     expect(await screen.findByTestId('settings-page')).toBeOnTheScreen();
 
@@ -215,9 +199,7 @@ describe('a renderer that dies', () => {
   });
 
   it('in fullscreen video: fullscreen is left with the dead view', async () => {
-    const { fakes } = show();
-    const first = recorder.current();
-    await android.fullLoad(first, start);
+    const { fakes, view: first } = await showLoadedNativeHome(start);
     const token = pageToken(first);
     await android.touch(first);
     await android.message(
@@ -238,9 +220,7 @@ describe('a page brought back after a renderer died', () => {
   const ruleOn = '{"base_url": "https://korvel.tv/", "open_external_domains_in_browser": true}';
 
   it('is put to the site rule: a foreign page is not restored, the fresh view opens where the view began', async () => {
-    show(ruleOn);
-    const first = recorder.current();
-    await android.fullLoad(first, start);
+    const { view: first } = await showLoadedNativeHome(start, ruleOn);
     await android.fullLoad(first, series);
     // a foreign page that got into the view (a late answer, say)
     await android.fullLoad(first, foreign);
@@ -249,9 +229,7 @@ describe('a page brought back after a renderer died', () => {
   });
 
   it('leaves out of the back list every page the rule refuses', async () => {
-    const { fakes } = show(ruleOn);
-    const first = recorder.current();
-    await android.fullLoad(first, start);
+    const { fakes, view: first } = await showLoadedNativeHome(start, ruleOn);
     await android.fullLoad(first, foreign);
     await android.fullLoad(first, films);
     await android.renderProcessGone(first, films, false);
@@ -263,16 +241,14 @@ describe('a page brought back after a renderer died', () => {
   });
 
   it('with no pull-to-refresh controller: a fresh view all the same', async () => {
-    show('{"pull_to_refresh": false}');
-    const first = recorder.current();
-    await android.fullLoad(first, start);
+    const { view: first } = await showLoadedNativeHome(start, '{"pull_to_refresh": false}');
     await android.renderProcessGone(first, start, false);
     expect(layers()).toEqual({ views: 1, overlay: true, offline: false });
     expect(recorder.current().id).not.toBe(first.id);
   });
 
   it('a page that kills its renderer 31 s after each load ends on the offline page', async () => {
-    show();
+    showNativeHome();
     let view = recorder.current();
     const seen: ReturnType<typeof layers>[] = [];
     for (let n = 0; n < kMaxAutoRemounts + 1; n++) {
@@ -290,11 +266,8 @@ describe('a page brought back after a renderer died', () => {
   });
 
   it('retry starts the clock again: a death soon after it goes to the offline page', async () => {
-    show();
-    const first = recorder.current();
-    await android.fullLoad(first, start);
-    await android.renderProcessGone(first, start, false);
-    await android.renderProcessGone(recorder.current(), start, false);
+    const { view: first } = await showLoadedNativeHome(start);
+    await diesTwice(first, start);
     await later(5 * 60_000);
     fireEvent.press(screen.getByTestId('offline-retry'));
     const fresh = recorder.current();
@@ -305,9 +278,7 @@ describe('a page brought back after a renderer died', () => {
   });
 
   it('back starts the clock again: a death soon after the page it brought back goes offline', async () => {
-    const { fakes } = show();
-    const first = recorder.current();
-    await android.fullLoad(first, start);
+    const { fakes, view: first } = await showLoadedNativeHome(start);
     await android.fullLoad(first, series);
     await android.renderProcessGone(first, series, false);
     await later(5 * 60_000);

@@ -4,22 +4,11 @@ import { usePages } from '../pages';
 import { TextButton } from '@/src/ui/Buttons';
 import { configWith, makeEnv } from '@/test/homeEnv';
 import { renderInApp } from '@/test/renderApp';
+import { settingsPageProps } from '@/test/settingsPage';
 import { openSettingsFromHome, type SettingsHome } from '../openSettings';
 import { SettingsPage } from '../SettingsPage';
-import type { SettingsPageProps } from '../SettingsPageState';
 
 const rowIds = () => screen.getAllByTestId(/^settings-row-[a-z0-9]+$/).map((e) => e.props.testID as string);
-
-function props(json = '{}'): SettingsPageProps {
-  return {
-    config: configWith(json),
-    onShare: jest.fn(async () => undefined),
-    onClearCache: jest.fn(async () => undefined),
-    onOpenInApp: jest.fn(async () => undefined),
-    onOpenExternal: jest.fn(async () => undefined),
-    onClose: jest.fn(),
-  };
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -27,7 +16,7 @@ afterEach(() => jest.useRealTimers());
 describe('the settings page', () => {
   it('default configuration: title, rows in order, no header, the version line', async () => {
     const { env } = makeEnv();
-    renderInApp(() => <SettingsPage {...props()} />, env);
+    renderInApp(() => <SettingsPage {...settingsPageProps()} />, env);
     expect(await screen.findByTestId('settings-footer')).toHaveTextContent('Version 1.0.0 (1)');
     expect(screen.getByTestId('settings-page')).toBeOnTheScreen();
     expect(screen.getByText('Settings')).toBeOnTheScreen();
@@ -45,7 +34,7 @@ describe('the settings page', () => {
   it('a header, a link row with its label, and no footer without package information', async () => {
     const { env, fakes } = makeEnv();
     fakes.packageInfo.behaviour = 'fail';
-    const p = props(
+    const p = settingsPageProps(
       '{"settings_header_text":"Hello","set_privacy_url":" https://korvel.tv/p ","settings_title":"Dejin"}',
     );
     renderInApp(() => <SettingsPage {...p} />, env);
@@ -60,7 +49,7 @@ describe('the settings page', () => {
 
   it('the switch moves, stores and shows the snack bar; the back arrow closes', async () => {
     const { env, fakes } = makeEnv();
-    const p = props();
+    const p = settingsPageProps();
     renderInApp(() => <SettingsPage {...p} />, env);
     await act(async () => undefined);
     await act(async () => fireEvent.press(screen.getByTestId('settings-row-notif')));
@@ -73,7 +62,7 @@ describe('the settings page', () => {
 
   it('a screen reader finds the switch by its row text, stating its position, and every row as a button', async () => {
     const { env, fakes } = makeEnv();
-    const p = props('{"set_notif_label": "Ogeysiisyada"}');
+    const p = settingsPageProps('{"set_notif_label": "Ogeysiisyada"}');
     renderInApp(() => <SettingsPage {...p} />, env);
     await act(async () => undefined);
     const toggle = screen.getByRole('switch', { name: 'Ogeysiisyada', checked: true });
@@ -94,7 +83,7 @@ describe('the settings page', () => {
 
   it('About opens its dialog', async () => {
     const { env } = makeEnv();
-    renderInApp(() => <SettingsPage {...props()} />, env);
+    renderInApp(() => <SettingsPage {...settingsPageProps()} />, env);
     await act(async () => undefined);
     fireEvent.press(screen.getByText('About'));
     expect(screen.getByTestId('about-dialog')).toBeOnTheScreen();

@@ -16,10 +16,10 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { markPushAvailable, resetPushAvailableForTests } from '@/src/env/pushAvailable';
-import { configWith, makeEnv } from '@/test/homeEnv';
+import { makeEnv } from '@/test/homeEnv';
 import { renderInApp } from '@/test/renderApp';
+import { settingsPageProps } from '@/test/settingsPage';
 import { SettingsPage } from '../SettingsPage';
-import type { SettingsPageProps } from '../SettingsPageState';
 
 // the native commands of a view (the row's ripple), recorded
 jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
@@ -57,17 +57,6 @@ async function tap(user: ReturnType<typeof userEvent.setup>, node: Node): Promis
   await act(async () => undefined);
 }
 
-function props(): SettingsPageProps {
-  return {
-    config: configWith(),
-    onShare: jest.fn(async () => undefined),
-    onClearCache: jest.fn(async () => undefined),
-    onOpenInApp: jest.fn(async () => undefined),
-    onOpenExternal: jest.fn(async () => undefined),
-    onClose: jest.fn(),
-  };
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   markPushAvailable();
@@ -88,7 +77,7 @@ const targets: Array<[string, () => Node]> = [
 describe('one tap on the notifications row, one toggle', () => {
   it('the switch is a picture drawn inside the row, with no native switch of its own', async () => {
     const { env } = makeEnv();
-    renderInApp(() => <SettingsPage {...props()} />, env);
+    renderInApp(() => <SettingsPage {...settingsPageProps()} />, env);
     // the page reads the stored value and the package when it opens: that read ends inside the test
     await act(async () => undefined);
     expect(row().findAll((n: Node) => n === picture())).toHaveLength(1);
@@ -99,7 +88,7 @@ describe('one tap on the notifications row, one toggle', () => {
   it.each(targets)('a tap on %s: off once, then on once', async (_, target) => {
     const { env, fakes } = makeEnv();
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    renderInApp(() => <SettingsPage {...props()} />, env);
+    renderInApp(() => <SettingsPage {...settingsPageProps()} />, env);
     await act(async () => undefined);
     expect(row()).toBeChecked();
 

@@ -16,15 +16,15 @@ import {
 } from '../check';
 import { kRecognisedStyles, loaderKind } from '@/src/loaders/loaderKind';
 import { kLoaderStyleNames } from '@/tools/schema/schema';
+import { utf8 } from '@/test/bytes';
 
 const doc = (text: string): JsonObject => decodeJson(text) as JsonObject;
 const check = (text: string) => checkDocument(doc(text));
-const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 const defaultsDocument = (): string => encodeJson(new Map<string, JsonValue>(Object.entries(kDefaults)));
 
 describe('readDocument', () => {
   it('reads an object', () => {
-    const r = readDocument(bytes('{"app_name": "X", "splash_seconds": 4}'));
+    const r = readDocument(utf8('{"app_name": "X", "splash_seconds": 4}'));
     expect(r.ok).toBe(true);
     if (r.ok)
       expect([...r.doc.entries()]).toEqual([
@@ -42,30 +42,30 @@ describe('readDocument', () => {
       /not UTF-8.*byte 6/,
     ],
     ['an overlong UTF-8 form', new Uint8Array([0x7b, 0xc0, 0xaf, 0x7d]), 'utf8', 1, /byte 1/],
-    ['a JSON array', bytes('[{"app_name": "X"}]'), 'not-object', undefined, /not a JSON object.*list/],
-    ['a JSON text', bytes('"hello"'), 'not-object', undefined, /not a JSON object.*a text/],
-    ['null', bytes('null'), 'not-object', undefined, /not a JSON object/],
-    ['an empty file', bytes(''), 'json', 0, /not JSON: unexpected end at line 1, column 1/],
+    ['a JSON array', utf8('[{"app_name": "X"}]'), 'not-object', undefined, /not a JSON object.*list/],
+    ['a JSON text', utf8('"hello"'), 'not-object', undefined, /not a JSON object.*a text/],
+    ['null', utf8('null'), 'not-object', undefined, /not a JSON object/],
+    ['an empty file', utf8(''), 'json', 0, /not JSON: unexpected end at line 1, column 1/],
     [
       'a truncated file',
-      bytes('{\n  "app_name": "Korvel'),
+      utf8('{\n  "app_name": "Korvel'),
       'json',
       23,
       /not JSON: unterminated string at line 2, column 22 \(offset 23\)/,
     ],
-    ['a missing comma', bytes('{"a": 1\n "b": 2}'), 'json', 9, /line 2, column 2/],
-    ['text after the object', bytes('{} {}'), 'json', 3, /unexpected text after the value/],
-    ['a byte-order mark', bytes('\ufeff{}'), 'json', 0, /byte-order mark/],
+    ['a missing comma', utf8('{"a": 1\n "b": 2}'), 'json', 9, /line 2, column 2/],
+    ['text after the object', utf8('{} {}'), 'json', 3, /unexpected text after the value/],
+    ['a byte-order mark', utf8('\ufeff{}'), 'json', 0, /byte-order mark/],
     [
       'a document over 1 MiB',
-      bytes(`{"a": "${'x'.repeat(1048576)}"}`),
+      utf8(`{"a": "${'x'.repeat(1048576)}"}`),
       'too-large',
       1048576,
       /^too large: 1\.00 MiB \(1048585 bytes\), and the app takes at most 1 MiB/,
     ],
     [
       'a document whose kept form passes 1 MiB',
-      bytes(`[${'1e20,'.repeat(100_000)}1]`.replace(/^\[/, '{"x": [').replace(/\]$/, ']}')),
+      utf8(`[${'1e20,'.repeat(100_000)}1]`.replace(/^\[/, '{"x": [').replace(/\]$/, ']}')),
       'too-large',
       500010,
       /too large once kept/,

@@ -1,13 +1,7 @@
 /** @jest-environment node */
-import { AppConfig, kDefaults } from '@/src/config/config';
 import { contrastRatio } from '@/src/ui/contrast';
+import { configWithValues } from '@/test/configs';
 import { contrastFindings, showRatio } from '../contrast';
-
-function configOf(colors: Record<string, string>): AppConfig {
-  const config = new AppConfig({ ...kDefaults });
-  config.merge(new Map(Object.entries(colors)));
-  return config;
-}
 
 describe('contrastFindings', () => {
   it.each([
@@ -36,7 +30,7 @@ describe('contrastFindings', () => {
       [/^#F44336 reads at 3\.68:1 on the dialog surface/],
     ],
   ])('%s', (_name, colors, expected) => {
-    const findings = contrastFindings(configOf(colors));
+    const findings = contrastFindings(configWithValues(colors));
     expect(findings.map((f) => f.message)).toEqual(expected.map((e) => expect.stringMatching(e)));
     for (const f of findings) {
       expect(f.key).toBe('loader_color');

@@ -8,11 +8,10 @@ import { main } from '../cli';
 import { checkDocument, kSuggestedUnknownKeys, readDocument, renderJson, renderText } from '../check';
 import { quoteText, terminalSafe } from '../escape';
 import { repeatedTopLevelKeys } from '../repeatedKeys';
-
-const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
+import { utf8 } from '@/test/bytes';
 
 function report(text: string) {
-  const r = readDocument(bytes(text));
+  const r = readDocument(utf8(text));
   if (!r.ok) throw new Error(r.fault.message);
   return checkDocument(r.doc, { repeated: r.repeated });
 }
@@ -53,7 +52,7 @@ function run(text: string, args: string[] = []): { code: number; out: string; er
   let out = '';
   let err = '';
   const code = main(['doc.json', ...args], {
-    readFile: () => bytes(text),
+    readFile: () => utf8(text),
     out: (t) => (out += t),
     err: (t) => (err += t),
   });
@@ -144,7 +143,7 @@ describe('deep nesting and huge texts', () => {
 
   it('refuses a document of 20 MB as too large, before reading it', () => {
     const big = 'a'.repeat(20_000_000);
-    const r = readDocument(bytes(`{"maintenance_text": "${big}", "loader_color": "${big}"}`));
+    const r = readDocument(utf8(`{"maintenance_text": "${big}", "loader_color": "${big}"}`));
     expect(r).toEqual({
       ok: false,
       fault: { kind: 'too-large', offset: 1048576, message: expect.stringMatching(/^too large: 38\.15 MiB/) },
@@ -181,7 +180,7 @@ describe('repeatedTopLevelKeys', () => {
       ],
     ],
   ])('%s', (_name, text, expected) => {
-    const r = readDocument(bytes(text));
+    const r = readDocument(utf8(text));
     expect(r.ok).toBe(true);
     if (!r.ok) return;
     expect([...r.repeated]).toEqual(expected);

@@ -1,14 +1,8 @@
 /** @jest-environment node */
-import { AppConfig, kDefaults } from '@/src/config/config';
 import { contrastRatio } from '@/src/ui/contrast';
+import { configWithValues } from '@/test/configs';
 import { checkDocument, readDocument } from '../check';
 import { onColorFindings } from '../onColors';
-
-function configOf(colors: Record<string, string>): AppConfig {
-  const config = new AppConfig({ ...kDefaults });
-  config.merge(new Map(Object.entries(colors)));
-  return config;
-}
 
 describe('onColorFindings', () => {
   it.each([
@@ -36,7 +30,7 @@ describe('onColorFindings', () => {
     // black on #595959 is 3.2:1; white on it 7:1
     ['a grey accent', { loader_color: '#595959', background_color: '#595959' }, [/^black, .* on #595959/]],
   ])('%s', (_name, colors, expected) => {
-    const findings = onColorFindings(configOf(colors));
+    const findings = onColorFindings(configWithValues(colors));
     expect(findings.map((f) => f.message)).toEqual(expected.map((e) => expect.stringMatching(e)));
     for (const f of findings) {
       expect(f.ratio).toBeLessThan(4.5);

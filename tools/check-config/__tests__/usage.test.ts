@@ -1,18 +1,12 @@
 // The check's account of where the settings entry shows and where the
 // floating button sits, held against the home screen's own functions, so the
 // two cannot drift apart.
-import { AppConfig, kDefaults } from '@/src/config/config';
-import { decodeJson, type JsonObject } from '@/src/config/json';
+import type { AppConfig } from '@/src/config/config';
 import { fabPlacement } from '@/src/home/SettingsFab';
 import { homeLayers } from '@/src/home/WebHome';
 import type { _WebHomeState } from '@/src/home/WebHomeState';
+import { configWith } from '@/test/configs';
 import { fabCorner, seenAs, unusedBecause } from '../usage';
-
-function configOf(json: string): AppConfig {
-  const config = new AppConfig({ ...kDefaults });
-  config.merge(decodeJson(json) as JsonObject);
-  return config;
-}
 
 /** The layers of a home that has loaded its page, online, not in fullscreen. */
 function layersOf(config: AppConfig) {
@@ -41,7 +35,7 @@ describe('where the settings entry shows', () => {
   it.each(documents)(
     '%s: the page keys and the corner are unused exactly when the home has no such entry',
     (json) => {
-      const config = configOf(json);
+      const config = configWith(json);
       const layers = layersOf(config);
       const pageReachable = layers.fab || (layers.toolbar && layers.toolbarSettings);
       expect(unusedBecause('set_share_label', config) === null).toBe(pageReachable);
@@ -56,7 +50,7 @@ describe('where the settings entry shows', () => {
       const p = fabPlacement(position);
       expect(fabCorner(position)).toBe(`${p.vertical}_${p.horizontal}`);
       expect(
-        seenAs('settings_fab_position', configOf(JSON.stringify({ settings_fab_position: position }))),
+        seenAs('settings_fab_position', configWith(JSON.stringify({ settings_fab_position: position }))),
       ).toBe(`${p.vertical} ${p.horizontal} corner`);
     },
   );

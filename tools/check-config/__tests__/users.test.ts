@@ -3,11 +3,10 @@
 // each case gives exactly one entry about its key, and that entry is right.
 import { decodeJson, type JsonObject } from '@/src/config/json';
 import { checkDocument, compareDocuments, readDocument, renderText, type Finding } from '../check';
-
-const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
+import { utf8 } from '@/test/bytes';
 
 function read(text: string): { doc: JsonObject; repeated: Map<string, number> } {
-  const r = readDocument(bytes(text));
+  const r = readDocument(utf8(text));
   if (!r.ok) throw new Error(r.fault.message);
   return r;
 }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { appLinkIntentFilters, defaultAppLinkHosts, resolveAppLinkHosts } from '@/plugins/appLinks';
 import { appLinkProblems } from '../appLinkFilter';
 import { parseManifest, readManifest } from '../manifest';
-import { prebuildAndroid, type PrebuiltAndroid } from '../prebuild';
+import { prebuiltForBlock } from '@/test/prebuilt';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const settings = require('@/build-settings.json') as { baseUrl: string; appLinkHosts?: unknown };
@@ -161,11 +161,7 @@ describe('the link hosts of a build', () => {
 });
 
 describe('the manifest that prebuild generates', () => {
-  let prebuilt: PrebuiltAndroid;
-  beforeAll(async () => {
-    prebuilt = await prebuildAndroid(join(__dirname, '..', '..', '..'));
-  }, 180_000);
-  afterAll(() => prebuilt?.dispose());
+  const prebuilt = prebuiltForBlock();
 
   it("takes verified https links to exactly the build's link hosts on the single-task main activity, and exports nothing else", async () => {
     const main = await readManifest(join(prebuilt.androidDir, 'app', 'src', 'main', 'AndroidManifest.xml'));

@@ -11,7 +11,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import { kVariable, readTestAuthority, withDeviceTestTrust } from '@/plugins/deviceTestTrust';
 import { readManifest } from '../manifest';
-import { prebuildAndroid, type PrebuiltAndroid } from '../prebuild';
+import { prebuiltForBlock } from '@/test/prebuilt';
 
 const fixture = join(__dirname, 'fixtures', 'device-test-ca.pem');
 
@@ -46,16 +46,7 @@ describe('the device-test authority', () => {
   });
 
   describe('in the project prebuild generates with the variable set', () => {
-    let prebuilt: PrebuiltAndroid;
-    beforeAll(async () => {
-      process.env[kVariable] = fixture;
-      try {
-        prebuilt = await prebuildAndroid(join(__dirname, '..', '..', '..'));
-      } finally {
-        delete process.env[kVariable];
-      }
-    }, 180_000);
-    afterAll(() => prebuilt?.dispose());
+    const prebuilt = prebuiltForBlock({ [kVariable]: fixture });
 
     it('names a network security configuration that adds the authority to the system ones, clear text still refused', async () => {
       const res = join(prebuilt.androidDir, 'app', 'src', 'main', 'res');

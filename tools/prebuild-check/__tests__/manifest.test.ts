@@ -18,8 +18,8 @@ import {
   type AllowedPermission,
 } from '../manifest';
 import { kIconFontFamily } from '@/src/ui/glyphs';
-import { prebuildAndroid, type PrebuiltAndroid } from '../prebuild';
 import { afterSuperOnCreate, resourceValues, styleItems } from '../resources';
+import { prebuiltForBlock } from '@/test/prebuilt';
 
 /**
  * Every permission the release build may declare: the network and
@@ -178,11 +178,7 @@ describe('extractionRulesProblems', () => {
 });
 
 describe('the manifest that prebuild generates', () => {
-  let prebuilt: PrebuiltAndroid;
-  beforeAll(async () => {
-    prebuilt = await prebuildAndroid(join(__dirname, '..', '..', '..'));
-  }, 180_000);
-  afterAll(() => prebuilt?.dispose());
+  const prebuilt = prebuiltForBlock();
 
   it('declares only allowed permissions, turns backup off and allows no clear-text traffic in a release', async () => {
     const src = join(prebuilt.androidDir, 'app', 'src');

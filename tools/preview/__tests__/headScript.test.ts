@@ -1,13 +1,13 @@
 /**
  * @jest-environment node
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { kHeadScript, withHeadScript } from '../headScript';
-import { startPreviewServer, type PreviewServer } from '../server';
+import type { PreviewServer } from '../server';
+import { requestText, startPreviewIn, writeTree } from '@/test/previewServer';
 
 const kTag = `<script>${kHeadScript}</script>`;
 
@@ -35,37 +35,22 @@ describe('withHeadScript', () => {
 describe('the preview server', () => {
   let dir: string;
   let server: PreviewServer;
-  const get = (path: string) =>
-    new Promise<{ status: number; length: string | undefined; text: string }>((resolve, reject) => {
-      const req = request(new URL(path, server.url), { agent: false }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (text += c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, length: res.headers['content-length'], text }),
-        );
-      });
-      req.on('error', reject);
-      req.end();
-    });
+  const get = async (path: string) => {
+    const { status, headers, text } = await requestText(new URL(path, server.url));
+    return { status, length: headers['content-length'], text };
+  };
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'head-script-'));
-    for (const d of ['site/films', 'page', 'dist']) mkdirSync(join(dir, d), { recursive: true });
-    writeFileSync(join(dir, 'site/index.html'), '<!doctype html><head><script>own()</script></head>Hoyga');
-    writeFileSync(join(dir, 'site/films/index.html'), '<p>Filimaan</p>');
-    writeFileSync(join(dir, 'site/site.js'), 'own()');
-    writeFileSync(join(dir, 'page/index.html'), '<head><title>Preview</title></head>');
-    writeFileSync(join(dir, 'dist/index.html'), '<head></head><div id="root"></div>');
-    writeFileSync(join(dir, 'config.json'), '{}');
-    server = await startPreviewServer({
-      port: 0,
-      configFile: join(dir, 'config.json'),
-      configUrl: null,
-      siteDir: join(dir, 'site'),
-      distDir: join(dir, 'dist'),
-      pageDir: join(dir, 'page'),
+    writeTree(dir, {
+      'site/index.html': '<!doctype html><head><script>own()</script></head>Hoyga',
+      'site/films/index.html': '<p>Filimaan</p>',
+      'site/site.js': 'own()',
+      'page/index.html': '<head><title>Preview</title></head>',
+      'dist/index.html': '<head></head><div id="root"></div>',
+      'config.json': '{}',
     });
+    server = await startPreviewIn(dir);
   });
   afterAll(async () => {
     await server.close();

@@ -15,6 +15,7 @@ import {
   within,
   type PreviewServer,
 } from '../server';
+import { requestText, startPreviewIn, writeTree } from '@/test/previewServer';
 
 interface Answer {
   status: number;
@@ -30,27 +31,13 @@ function fetchText(
   body?: string,
   headers: Record<string, string> = {},
 ): Promise<Answer | 'closed'> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method, agent: false, headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (text += c));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          type: String(res.headers['content-type']),
-          body: text,
-          headers: res.headers,
-        }),
-      );
-    });
-    req.on('error', (e: NodeJS.ErrnoException) => {
-      if (e.code === 'ECONNRESET' || /socket hang up/.test(e.message)) resolve('closed');
-      else reject(e);
-    });
-    if (body !== undefined) req.write(body);
-    req.end();
-  });
+  return requestText(url, method, body, headers).then(
+    (a) => ({ status: a.status, type: String(a.headers['content-type']), body: a.text, headers: a.headers }),
+    (e: NodeJS.ErrnoException) => {
+      if (e.code === 'ECONNRESET' || /socket hang up/.test(e.message)) return 'closed';
+      throw e;
+    },
+  );
 }
 
 /** The panel's network switch, as the preview page sends it. */
@@ -68,27 +55,19 @@ const base = () => server.url.replace(/\/$/, '');
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'preview-server-'));
-  for (const d of ['site/files', 'dist/_expo/static/js/web', 'dist/assets/fonts', 'page'])
-    mkdirSync(join(dir, d), { recursive: true });
-  writeFileSync(join(dir, 'site/index.html'), '<title>Home</title>');
-  writeFileSync(join(dir, 'site/files/a.txt'), 'schedule');
-  writeFileSync(join(dir, 'dist/index.html'), '<div id="root"></div>');
-  writeFileSync(join(dir, 'dist/_expo/static/js/web/index-1.js'), 'console.log(1)');
-  writeFileSync(join(dir, 'dist/assets/fonts/Icons.ttf'), 'font');
-  writeFileSync(join(dir, 'page/index.html'), '<title>Preview</title>');
-  writeFileSync(join(dir, 'page/preview.js'), '"use strict";');
-  writeFileSync(join(dir, 'secret.txt'), 'secret');
-  writeFileSync(join(dir, 'config.json'), '{"app_name": "One"}');
-  waits = [];
-  server = await startPreviewServer({
-    port: 0,
-    configFile: join(dir, 'config.json'),
-    configUrl: null,
-    siteDir: join(dir, 'site'),
-    distDir: join(dir, 'dist'),
-    pageDir: join(dir, 'page'),
-    wait: async (ms) => void waits.push(ms),
+  writeTree(dir, {
+    'site/index.html': '<title>Home</title>',
+    'site/files/a.txt': 'schedule',
+    'dist/index.html': '<div id="root"></div>',
+    'dist/_expo/static/js/web/index-1.js': 'console.log(1)',
+    'dist/assets/fonts/Icons.ttf': 'font',
+    'page/index.html': '<title>Preview</title>',
+    'page/preview.js': '"use strict";',
+    'secret.txt': 'secret',
+    'config.json': '{"app_name": "One"}',
   });
+  waits = [];
+  server = await startPreviewIn(dir, { wait: async (ms) => void waits.push(ms) });
 });
 
 afterEach(async () => {
@@ -349,14 +328,7 @@ describe('symlinks in the served folders', () => {
     expect(((await fetchText(`${base()}/site/alias.txt`)) as Answer).body).toBe('listing');
     const linked = join(dir, 'linked-site');
     symlinkSync(join(dir, 'site'), linked);
-    const s = await startPreviewServer({
-      port: 0,
-      configFile: join(dir, 'config.json'),
-      configUrl: null,
-      siteDir: linked,
-      distDir: join(dir, 'dist'),
-      pageDir: join(dir, 'page'),
-    });
+    const s = await startPreviewIn(dir, { siteDir: linked });
     try {
       const a = (await fetchText(`${s.url}site/files/b.txt`)) as Answer;
       expect([a.status, a.body]).toEqual([200, 'listing']);

@@ -1,28 +1,16 @@
 // The Android web view over react-native-webview's real JavaScript: only the
 // native view, its commands and the native module are recorders, fed the
 // event sequences the library's Android classes send.
+
+// first, so that the recorder stands in for the web view's native layer
+import { showLoadedNativeHome, showNativeHome } from '@/test/nativeHome';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
-import { configWith, makeEnv } from '@/test/homeEnv';
 import { android, pageToken, recorder, type NativeViewRecord } from '@/test/nativeWebView';
-import { renderInApp } from '@/test/renderApp';
 import { makeRefreshController } from '@/src/home/refreshController';
-import { WebHome } from '@/src/home/WebHome';
 import type { PullToRefreshController, WebViewController, WebViewEvents } from '@/src/platform/types';
 import { NativeWebView } from '../WebView';
-
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('@/test/nativeWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('@/test/nativeWebView').nativeModuleModule,
-);
-
-// the cookie library is another native module, not under test here
-jest.mock('@preeternal/react-native-cookie-manager', () => ({ __esModule: true, default: {} }));
 
 const kStart = 'https://korvel.tv/';
 const home = { url: kStart, title: 'Korvel' };
@@ -33,12 +21,6 @@ beforeEach(() => {
   recorder.reset();
 });
 afterEach(() => jest.useRealTimers());
-
-function show(json = '{}') {
-  const { env, fakes } = makeEnv({ WebView: NativeWebView });
-  renderInApp(() => <WebHome config={configWith(json)} />, env);
-  return { env, fakes };
-}
 
 /** The web view alone, with events that record what it reports; gives its controller. */
 function showView(refreshController: PullToRefreshController | null = null) {
@@ -89,7 +71,7 @@ function fromPage(view: NativeViewRecord, message: Record<string, unknown>) {
 
 describe('the native view', () => {
   it('is created once for the home, whatever the refresh controller and re-renders do', async () => {
-    show();
+    showNativeHome();
     await android.fullLoad(recorder.current(), home);
     await android.fullLoad(recorder.current(), other);
     expect(recorder.views.map((v) => v.mounted)).toEqual([true]);
@@ -139,9 +121,7 @@ describe('loadUrl', () => {
   });
 
   it('the toolbar home loads the start page after the user browsed away', async () => {
-    show('{"show_toolbar": true}');
-    const view = recorder.current();
-    await android.fullLoad(view, home);
+    const { view } = await showLoadedNativeHome(home, '{"show_toolbar": true}');
     await android.fullLoad(view, other);
     fireEvent.press(screen.getByTestId('toolbar-home'));
     expect(nativeLoads(view)).toEqual([kStart]);
@@ -217,7 +197,7 @@ describe('native event sequences against what the home shows', () => {
   ];
 
   it.each(rows)('%s', async (_name, sequence, expected) => {
-    show();
+    showNativeHome();
     await sequence(recorder.current());
     expect({
       overlay: present('loading-overlay'),
@@ -358,7 +338,7 @@ describe('navigations and downloads through the home', () => {
     ['{"base_url": "https://www.korvel.tv/", "open_external_domains_in_browser": false}', ''],
     ['{"base_url": "https://KÖRVEL.tv./", "open_external_domains_in_browser": true}', 'xn--krvel-jua.tv'],
   ])('the view is given the site host of %s: %p', (json, host) => {
-    show(json);
+    showNativeHome(json);
     expect(recorder.current().props.lateSiteHost).toBe(host);
   });
 
@@ -380,9 +360,10 @@ describe('navigations and downloads through the home', () => {
     ],
     ['a telephone link tapped in the main frame', 'tel:+2000', true, true, false, ['tel:+2000']],
   ])('%s', async (_name, url, isTopFrame, hasGesture, allowed, sentOut) => {
-    const { fakes } = show('{"base_url": "https://korvel.tv/", "open_external_domains_in_browser": true}');
-    const view = recorder.current();
-    await android.fullLoad(view, home);
+    const { fakes, view } = await showLoadedNativeHome(
+      home,
+      '{"base_url": "https://korvel.tv/", "open_external_domains_in_browser": true}',
+    );
     await android.touch(view);
     const lock = await android.shouldStart(view, { url }, isTopFrame, hasGesture);
     expect(recorder.lockAnswers).toEqual([[allowed, lock]]);
@@ -398,9 +379,7 @@ describe('navigations and downloads through the home', () => {
     async (_n, url) => {
       // the patched client has already refused the load in the view (it does not
       // wait past 250 ms for an address it cannot show); the late answer finds no lock
-      const { fakes } = show();
-      const view = recorder.current();
-      await android.fullLoad(view, home);
+      const { fakes, view } = await showLoadedNativeHome(home);
       await act(async () => void jest.advanceTimersByTime(2000));
       await android.touch(view);
       const lock = await android.shouldStart(view, { url }, true, true);
@@ -416,9 +395,7 @@ describe('navigations and downloads through the home', () => {
     ['blob:https://korvel.tv/1f2e', []],
     ['data:text/plain,hi', []],
   ])('a download the server starts, %s, leaves as VIEW of its address', async (url, sentOut) => {
-    const { fakes } = show();
-    const view = recorder.current();
-    await android.fullLoad(view, home);
+    const { fakes, view } = await showLoadedNativeHome(home);
     await android.touch(view);
     await android.download(view, url);
     expect(fakes.urlOpener.intents.map((i) => i.data)).toEqual(sentOut);
@@ -426,9 +403,7 @@ describe('navigations and downloads through the home', () => {
   });
 
   it('hands out nothing on a gesture flag with no touch on the view, and one thing per touch', async () => {
-    const { fakes } = show();
-    const view = recorder.current();
-    await android.fullLoad(view, home);
+    const { fakes, view } = await showLoadedNativeHome(home);
     await android.shouldStart(view, { url: 'tel:1' }, true, true);
     await android.download(view, 'https://ads.so/attachment.bin');
     await android.touch(view);

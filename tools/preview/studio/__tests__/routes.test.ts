@@ -13,11 +13,11 @@ import {
   writeFileSync,
   existsSync,
 } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startPreviewServer, type PreviewServer } from '@/tools/preview/server';
+import type { PreviewServer } from '@/tools/preview/server';
+import { requestText, startPreviewIn } from '@/test/previewServer';
 import { versionOf } from '../save';
 
 interface Answer {
@@ -25,27 +25,19 @@ interface Answer {
   body: string;
 }
 
-function send(
+async function send(
   path: string,
   method = 'GET',
   body?: string,
   headers: Record<string, string> = {},
 ): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${server.url.replace(/\/$/, '')}${path}`,
-      { method, agent: false, headers },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (text += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
-      },
-    );
-    req.on('error', reject);
-    if (body !== undefined) req.write(body);
-    req.end();
-  });
+  const { status, text } = await requestText(
+    `${server.url.replace(/\/$/, '')}${path}`,
+    method,
+    body,
+    headers,
+  );
+  return { status, body: text };
 }
 
 let dir: string;
@@ -58,12 +50,9 @@ beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'korvel-studio-'));
   file = join(dir, 'config.json');
   writeFileSync(file, kOriginal);
-  server = await startPreviewServer({
-    port: 0,
+  server = await startPreviewIn(dir, {
     configFile: file,
-    configUrl: null,
     siteDir: join(__dirname, '..', '..', '..', '..', 'preview', 'site'),
-    distDir: join(dir, 'dist'),
     pageDir: join(__dirname, '..', '..', '..', '..', 'preview', 'page'),
   });
   const page = await send('/studio');
