@@ -41,176 +41,204 @@ type Frame = ArrayFrame | ObjectFrame;
 
 /** Reads one JSON text. Throws `JsonError` when the text is not JSON. */
 export function decodeJson(text: string): JsonValue {
-  let pos = 0;
-  const n = text.length;
-  const stack: Frame[] = [];
+  return new JsonReader(text).read();
+}
 
-  const skipWs = (): void => {
-    while (pos < n && WS.has(text.charCodeAt(pos))) pos++;
-  };
-  const fail = (what: string): never => {
-    throw new JsonError(what, pos);
-  };
+const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
 
-  const readString = (): string => {
-    // pos is at the opening quote
-    pos++;
-    let out = '';
-    let start = pos;
+/** What each escape letter (after a backslash) stands for, but `u`. */
+const ESCAPES: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+/**
+ * The reader's state: where it stands in the text, and the containers open
+ * there (innermost last). Each value either completes at once (a scalar) or
+ * opens a container; a completed value is handed up through every container
+ * it finishes.
+ */
+class JsonReader {
+  private pos = 0;
+  private readonly n: number;
+  private readonly stack: Frame[] = [];
+
+  constructor(private readonly text: string) {
+    this.n = text.length;
+  }
+
+  read(): JsonValue {
     for (;;) {
-      if (pos >= n) fail('unterminated string');
-      const c = text.charCodeAt(pos);
+      let v = this.readValueStart();
+      if (v === undefined) {
+        v = this.closeAtOnce();
+        if (v === undefined) continue;
+      }
+      const whole = this.handUp(v);
+      if (whole !== undefined) return whole;
+    }
+  }
+
+  private skipWs(): void {
+    while (this.pos < this.n && WS.has(this.text.charCodeAt(this.pos))) this.pos++;
+  }
+
+  private fail(what: string): never {
+    throw new JsonError(what, this.pos);
+  }
+
+  private readString(): string {
+    const text = this.text;
+    // pos is at the opening quote
+    this.pos++;
+    let out = '';
+    let start = this.pos;
+    for (;;) {
+      if (this.pos >= this.n) this.fail('unterminated string');
+      const c = text.charCodeAt(this.pos);
       if (c === 0x22) {
-        out += text.slice(start, pos);
-        pos++;
+        out += text.slice(start, this.pos);
+        this.pos++;
         return out;
       }
-      if (c < 0x20) fail('control character in string');
+      if (c < 0x20) this.fail('control character in string');
       if (c === 0x5c) {
-        out += text.slice(start, pos);
-        pos++;
-        if (pos >= n) fail('unterminated escape');
-        const e = text[pos];
-        pos++;
-        switch (e) {
-          case '"':
-            out += '"';
-            break;
-          case '\\':
-            out += '\\';
-            break;
-          case '/':
-            out += '/';
-            break;
-          case 'b':
-            out += '\b';
-            break;
-          case 'f':
-            out += '\f';
-            break;
-          case 'n':
-            out += '\n';
-            break;
-          case 'r':
-            out += '\r';
-            break;
-          case 't':
-            out += '\t';
-            break;
-          case 'u': {
-            const hex = text.slice(pos, pos + 4);
-            if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('bad unicode escape');
-            out += String.fromCharCode(parseInt(hex, 16));
-            pos += 4;
-            break;
-          }
-          default:
-            pos--;
-            fail('bad escape');
-        }
-        start = pos;
+        out += text.slice(start, this.pos);
+        this.pos++;
+        out += this.readEscape();
+        start = this.pos;
         continue;
       }
-      pos++;
+      this.pos++;
     }
-  };
+  }
 
-  const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
-  const readNumber = (): number | bigint => {
-    NUMBER.lastIndex = pos;
-    const m = NUMBER.exec(text);
-    if (!m || m[0] === '-' || m[0].length === 0) fail('bad number');
+  /** The text of one escape; pos is just past its backslash. */
+  private readEscape(): string {
+    if (this.pos >= this.n) this.fail('unterminated escape');
+    const e = this.text[this.pos];
+    this.pos++;
+    if (e === 'u') {
+      const hex = this.text.slice(this.pos, this.pos + 4);
+      if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('bad unicode escape');
+      this.pos += 4;
+      return String.fromCharCode(parseInt(hex, 16));
+    }
+    if (!Object.prototype.hasOwnProperty.call(ESCAPES, e)) {
+      this.pos--;
+      this.fail('bad escape');
+    }
+    return ESCAPES[e];
+  }
+
+  private readNumber(): number | bigint {
+    NUMBER.lastIndex = this.pos;
+    const m = NUMBER.exec(this.text);
+    if (!m || m[0] === '-' || m[0].length === 0) this.fail('bad number');
     const literal = m![0];
-    pos += literal.length;
+    this.pos += literal.length;
     if (m![1] === undefined && m![2] === undefined) return BigInt(literal);
     return Number(literal);
-  };
+  }
 
-  const readLiteral = (word: string, value: JsonValue): JsonValue => {
-    if (text.startsWith(word, pos)) {
-      pos += word.length;
+  private readLiteral(word: string, value: JsonValue): JsonValue {
+    if (this.text.startsWith(word, this.pos)) {
+      this.pos += word.length;
       return value;
     }
-    return fail('unexpected character');
-  };
+    return this.fail('unexpected character');
+  }
 
   // Reads a scalar, or opens a container (pushing a frame) and returns undefined.
-  const readValueStart = (): JsonValue | undefined => {
-    skipWs();
-    if (pos >= n) fail('unexpected end');
-    const c = text[pos];
+  private readValueStart(): JsonValue | undefined {
+    this.skipWs();
+    if (this.pos >= this.n) this.fail('unexpected end');
+    const c = this.text[this.pos];
     switch (c) {
       case '{': {
-        pos++;
-        stack.push({ kind: 'object', value: new Map(), key: null });
+        this.pos++;
+        this.stack.push({ kind: 'object', value: new Map(), key: null });
         return undefined;
       }
       case '[': {
-        pos++;
-        stack.push({ kind: 'array', value: [] });
+        this.pos++;
+        this.stack.push({ kind: 'array', value: [] });
         return undefined;
       }
       case '"':
-        return readString();
+        return this.readString();
       case 't':
-        return readLiteral('true', true);
+        return this.readLiteral('true', true);
       case 'f':
-        return readLiteral('false', false);
+        return this.readLiteral('false', false);
       case 'n':
-        return readLiteral('null', null);
+        return this.readLiteral('null', null);
       default:
-        if (c === '-' || (c >= '0' && c <= '9')) return readNumber();
-        return fail('unexpected character');
+        if (c === '-' || (c >= '0' && c <= '9')) return this.readNumber();
+        return this.fail('unexpected character');
     }
-  };
+  }
 
-  const readKey = (frame: ObjectFrame): void => {
-    skipWs();
-    if (text[pos] !== '"') fail('expected a key');
-    frame.key = readString();
-    skipWs();
-    if (text[pos] !== ':') fail("expected ':'");
-    pos++;
-  };
+  private readKey(frame: ObjectFrame): void {
+    this.skipWs();
+    if (this.text[this.pos] !== '"') this.fail('expected a key');
+    frame.key = this.readString();
+    this.skipWs();
+    if (this.text[this.pos] !== ':') this.fail("expected ':'");
+    this.pos++;
+  }
 
-  for (;;) {
-    let v = readValueStart();
-    if (v === undefined) {
-      // a container was opened: it may close at once, or wants its first member
-      const frame = stack[stack.length - 1];
-      skipWs();
-      const close = frame.kind === 'array' ? ']' : '}';
-      if (text[pos] === close) {
-        pos++;
-        stack.pop();
-        v = frame.value;
-      } else {
-        if (frame.kind === 'object') readKey(frame);
-        continue;
-      }
+  /**
+   * A container was opened: it may close at once (giving its empty value), or
+   * wants its first member (undefined, an object's key read).
+   */
+  private closeAtOnce(): JsonValue | undefined {
+    const frame = this.stack[this.stack.length - 1];
+    this.skipWs();
+    const close = frame.kind === 'array' ? ']' : '}';
+    if (this.text[this.pos] === close) {
+      this.pos++;
+      this.stack.pop();
+      return frame.value;
     }
-    // v is complete: hand it up through every container it finishes
+    if (frame.kind === 'object') this.readKey(frame);
+    return undefined;
+  }
+
+  /**
+   * v is complete: hand it up through every container it finishes. Gives the
+   * whole text's value once no container is left open, or undefined when the
+   * innermost open one wants its next member.
+   */
+  private handUp(value: JsonValue): JsonValue | undefined {
+    let v = value;
     for (;;) {
-      if (stack.length === 0) {
-        skipWs();
-        if (pos !== n) fail('unexpected text after the value');
+      if (this.stack.length === 0) {
+        this.skipWs();
+        if (this.pos !== this.n) this.fail('unexpected text after the value');
         return v;
       }
-      const top = stack[stack.length - 1];
+      const top = this.stack[this.stack.length - 1];
       attach(top, v);
-      skipWs();
-      if (text[pos] === ',') {
-        pos++;
-        if (top.kind === 'object') readKey(top);
-        break;
+      this.skipWs();
+      if (this.text[this.pos] === ',') {
+        this.pos++;
+        if (top.kind === 'object') this.readKey(top);
+        return undefined;
       }
-      if (text[pos] === (top.kind === 'array' ? ']' : '}')) {
-        pos++;
-        stack.pop();
+      if (this.text[this.pos] === (top.kind === 'array' ? ']' : '}')) {
+        this.pos++;
+        this.stack.pop();
         v = top.value;
         continue;
       }
-      fail(top.kind === 'array' ? "expected ',' or ']'" : "expected ',' or '}'");
+      this.fail(top.kind === 'array' ? "expected ',' or ']'" : "expected ',' or '}'");
     }
   }
 }

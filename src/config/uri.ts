@@ -141,7 +141,8 @@ function utf8Bytes(cp: number): number[] {
 }
 
 /** Code points that the IDNA mapping removes (soft hyphen, zero-width space, variation selectors, BOM, ...). */
-const kIgnored = /[\u00ad\u034f\u180b-\u180d\u180f\u200b\u2060\u2064\ufe00-\ufe0f\ufeff]|\udb40[\udd00-\uddef]|\ud82f[\udca0-\udca3]/g;
+const kIgnored =
+  /[\u00ad\u034f\u180b-\u180d\u180f\u200b\u2060\u2064\ufe00-\ufe0f\ufeff]|\udb40[\udd00-\uddef]|\ud82f[\udca0-\udca3]/g;
 /**
  * What no mapped label may hold: controls, unassigned, private and lone
  * surrogates, spaces, joiners, U+FFFD, and the Hangul fillers (which show
@@ -305,27 +306,8 @@ function parseIpv6(input: string): number[] | null {
       if (length === 0) return null;
       p -= length;
       if (index > 6) return null;
-      let numbersSeen = 0;
-      while (p < input.length) {
-        let ipv4Piece: number | null = null;
-        if (numbersSeen > 0) {
-          if (at(p) === '.' && numbersSeen < 4) p++;
-          else return null;
-        }
-        if (!/^[0-9]$/.test(at(p))) return null;
-        while (/^[0-9]$/.test(at(p))) {
-          const n = Number(at(p));
-          if (ipv4Piece === null) ipv4Piece = n;
-          else if (ipv4Piece === 0) return null;
-          else ipv4Piece = ipv4Piece * 10 + n;
-          if (ipv4Piece > 255) return null;
-          p++;
-        }
-        pieces[index] = pieces[index] * 0x100 + ipv4Piece!;
-        numbersSeen++;
-        if (numbersSeen === 2 || numbersSeen === 4) index++;
-      }
-      if (numbersSeen !== 4) return null;
+      index = readIpv4Tail(input, p, pieces, index);
+      if (index < 0) return null;
       break;
     } else if (at(p) === ':') {
       p++;
@@ -336,9 +318,50 @@ function parseIpv6(input: string): number[] | null {
     pieces[index] = value;
     index++;
   }
+  return placeCompressed(pieces, index, compress);
+}
+
+/**
+ * Reads the dotted IPv4 address that ends an IPv6 address, from `start` to
+ * the end, into the two pieces from `from`. Gives the index past them, or -1
+ * when it is no IPv4 address of four numbers.
+ */
+function readIpv4Tail(input: string, start: number, pieces: number[], from: number): number {
+  let p = start;
+  let index = from;
+  const at = (i: number) => input[i] ?? '';
+  let numbersSeen = 0;
+  while (p < input.length) {
+    let ipv4Piece: number | null = null;
+    if (numbersSeen > 0) {
+      if (at(p) === '.' && numbersSeen < 4) p++;
+      else return -1;
+    }
+    if (!/^[0-9]$/.test(at(p))) return -1;
+    while (/^[0-9]$/.test(at(p))) {
+      const n = Number(at(p));
+      if (ipv4Piece === null) ipv4Piece = n;
+      else if (ipv4Piece === 0) return -1;
+      else ipv4Piece = ipv4Piece * 10 + n;
+      if (ipv4Piece > 255) return -1;
+      p++;
+    }
+    pieces[index] = pieces[index] * 0x100 + ipv4Piece!;
+    numbersSeen++;
+    if (numbersSeen === 2 || numbersSeen === 4) index++;
+  }
+  return numbersSeen === 4 ? index : -1;
+}
+
+/**
+ * The pieces read after a "::" (from `compress` up to `index`) moved to the
+ * end, zeros in their place; null when there is no "::" and fewer than
+ * eight pieces were read.
+ */
+function placeCompressed(pieces: number[], read: number, compress: number | null): number[] | null {
   if (compress !== null) {
-    let swaps = index - compress;
-    index = 7;
+    let swaps = read - compress;
+    let index = 7;
     while (index !== 0 && swaps > 0) {
       const t = pieces[compress + swaps - 1];
       pieces[compress + swaps - 1] = pieces[index];
@@ -346,7 +369,7 @@ function parseIpv6(input: string): number[] | null {
       index--;
       swaps--;
     }
-  } else if (index !== 8) {
+  } else if (read !== 8) {
     return null;
   }
   return pieces;
@@ -356,7 +379,7 @@ function parseIpv6(input: string): number[] | null {
 function serialiseIpv6(pieces: number[]): string {
   let best = -1;
   let bestLength = 1;
-  for (let i = 0; i < 8; ) {
+  for (let i = 0; i < 8;) {
     if (pieces[i] !== 0) {
       i++;
       continue;

@@ -72,21 +72,16 @@ export function makeBridgeKeys(): BridgeKeys {
   return { name: `${kArmProperty}_${makeBridgeToken().slice(0, 12)}`, key: makeBridgeToken() };
 }
 
+// The page script's parts, in the order they run: each is whole lines of the
+// one function the script is, and shares its variables, so the script stays
+// self-contained (it is injected as text and can import nothing).
+
 /**
- * The page script. It may be run more than once in a page (at the start of
- * the document, and again when the page starts and finishes loading): it
- * sets itself up only the first time, and only in the main frame. Until the
- * app hands it the page's token it keeps what it has to say (up to 64
- * messages) and posts it then.
+ * The built-ins the script uses, taken as they are when it runs: the
+ * channel's postMessage bound to it, and the event, element and document
+ * accessors called through bound functions.
  */
-export function pageBridgeScript(keys: BridgeKeys): string {
-  return `(function () {
-  var w = window;
-  var KEY = '${keys.key}';
-  if (w.top !== w || w['${keys.name}']) return;
-  var channel = w.ReactNativeWebView;
-  if (!channel || typeof channel.postMessage !== 'function') return;
-  var F = Function.prototype;
+const kTakeBuiltIns = `  var F = Function.prototype;
   var bind = F.bind;
   var call = F.call;
   var uncurry = function (fn) { return typeof fn === 'function' ? bind.call(call, fn) : null; };
@@ -111,8 +106,10 @@ export function pageBridgeScript(keys: BridgeKeys): string {
   var webkitFullscreenOf = getter(document, 'webkitFullscreenElement');
   var scrollYOf = getter(w, 'scrollY');
   var rootOf = getter(document, 'documentElement');
-  var scrollTopOf = getter(w.Element && w.Element.prototype, 'scrollTop');
-  var quote = function (text) {
+  var scrollTopOf = getter(w.Element && w.Element.prototype, 'scrollTop');`;
+
+/** A JSON string literal of a text, written without `JSON.stringify`. */
+const kQuote = `  var quote = function (text) {
     var hex = '0123456789abcdef';
     var out = '"';
     for (var i = 0; i < text.length; i++) {
@@ -125,8 +122,10 @@ export function pageBridgeScript(keys: BridgeKeys): string {
       } else out += c;
     }
     return out + '"';
-  };
-  var token = null;
+  };`;
+
+/** The messages: written from their fields, posted once the token is known, kept (up to 64) until then. */
+const kQueue = `  var token = null;
   var queue = { __proto__: null };
   var queued = 0;
   var write = function (m) {
@@ -138,8 +137,11 @@ export function pageBridgeScript(keys: BridgeKeys): string {
   var post = function (m) {
     if (token !== null) { send(write(m)); return; }
     if (queued < 64) queue[queued++] = m;
-  };
-  define(w, '${keys.name}', {
+  };`;
+
+/** The window property the app arms the script through, with the view's key only. */
+function armingProperty(keys: BridgeKeys): string {
+  return `  define(w, '${keys.name}', {
     value: function (t, k) {
       if (typeof t !== 'string' || k !== KEY) return;
       token = t;
@@ -147,8 +149,11 @@ export function pageBridgeScript(keys: BridgeKeys): string {
       queued = 0;
     },
     enumerable: false, writable: false, configurable: false
-  });
-  var isFullscreen = function () {
+  });`;
+}
+
+/** What the script reports: fullscreen changes, whether the page is at its top, clicks on download links. */
+const kListeners = `  var isFullscreen = function () {
     return !!((fullscreenOf && fullscreenOf(document)) || (webkitFullscreenOf && webkitFullscreenOf(document)));
   };
   var fullscreen = function () { post({ __proto__: null, kind: 'fullscreen', on: isFullscreen() }); };
@@ -173,9 +178,31 @@ export function pageBridgeScript(keys: BridgeKeys): string {
     // a page script's own click() is not the user's: it downloads nothing (isTrusted
     // is the event's own property, which no script can change)
     if (e.isTrusted === true) post({ __proto__: null, kind: 'download', url: href });
-  }, true);
-})();
-true;`;
+  }, true);`;
+
+/**
+ * The page script. It may be run more than once in a page (at the start of
+ * the document, and again when the page starts and finishes loading): it
+ * sets itself up only the first time, and only in the main frame. Until the
+ * app hands it the page's token it keeps what it has to say (up to 64
+ * messages) and posts it then.
+ */
+export function pageBridgeScript(keys: BridgeKeys): string {
+  return [
+    `(function () {
+  var w = window;
+  var KEY = '${keys.key}';
+  if (w.top !== w || w['${keys.name}']) return;
+  var channel = w.ReactNativeWebView;
+  if (!channel || typeof channel.postMessage !== 'function') return;`,
+    kTakeBuiltIns,
+    kQuote,
+    kQueue,
+    armingProperty(keys),
+    kListeners,
+    `})();
+true;`,
+  ].join('\n');
 }
 
 /**

@@ -40,68 +40,82 @@ export function parseArgs(argv: readonly string[], root: string): PreviewOptions
   let sawConfig = false;
   const args = [...argv];
   while (args.length > 0) {
-    const arg = args.shift() as string;
-    const eq = arg.startsWith('--') ? arg.indexOf('=') : -1;
-    const name = eq > 0 ? arg.slice(0, eq) : arg;
-    const inline = eq > 0 ? arg.slice(eq + 1) : null;
-    const value = (): string => {
-      const v = inline ?? args.shift();
-      if (v === undefined || v === '' || (inline === null && v.startsWith('--'))) {
-        throw new UsageError(`${name} needs a value`);
-      }
-      return v;
-    };
-    const flag = () => {
-      if (inline !== null) throw new UsageError(`${name} takes no value`);
-    };
-    switch (name) {
-      case '--port': {
-        const v = value();
-        if (!/^\d{1,5}$/.test(v) || Number(v) > 65535)
-          throw new UsageError(`--port must be a whole number from 0 to 65535, not "${v}"`);
-        options.port = Number(v);
-        break;
-      }
-      case '--config':
-        options.configFile = resolve(root, value());
-        break;
-      case '--config-url': {
-        const v = value();
-        let url: URL;
-        try {
-          url = new URL(v);
-        } catch {
-          throw new UsageError(`--config-url must be an absolute http or https address, not "${v}"`);
-        }
-        if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-          throw new UsageError(`--config-url must be an absolute http or https address, not "${v}"`);
-        }
-        options.configUrl = url.href;
-        break;
-      }
-      case '--site':
-        options.siteDir = resolve(root, value());
-        break;
-      case '--rebuild':
-        flag();
-        options.rebuild = true;
-        break;
-      case '--no-build':
-        flag();
-        options.build = false;
-        break;
-      case '--help':
-      case '-h':
-        flag();
-        options.help = true;
-        break;
-      default:
-        throw new UsageError(`unknown option "${arg}" (see --help)`);
-    }
+    const name = takeOption(options, args, root);
     if (name === '--config') sawConfig = true;
   }
   if (sawConfig && options.configUrl !== null)
     throw new UsageError('use either --config or --config-url, not both');
   if (options.rebuild && !options.build) throw new UsageError('use either --rebuild or --no-build, not both');
   return options;
+}
+
+/**
+ * Takes the first option of `args` (and its value: written after "=", or the
+ * next argument) into `options`, and gives its name.
+ */
+function takeOption(options: PreviewOptions, args: string[], root: string): string {
+  const arg = args.shift() as string;
+  const eq = arg.startsWith('--') ? arg.indexOf('=') : -1;
+  const name = eq > 0 ? arg.slice(0, eq) : arg;
+  const inline = eq > 0 ? arg.slice(eq + 1) : null;
+  const value = (): string => {
+    const v = inline ?? args.shift();
+    if (v === undefined || v === '' || (inline === null && v.startsWith('--'))) {
+      throw new UsageError(`${name} needs a value`);
+    }
+    return v;
+  };
+  const flag = () => {
+    if (inline !== null) throw new UsageError(`${name} takes no value`);
+  };
+  switch (name) {
+    case '--port':
+      options.port = portOf(value());
+      break;
+    case '--config':
+      options.configFile = resolve(root, value());
+      break;
+    case '--config-url':
+      options.configUrl = configUrlOf(value());
+      break;
+    case '--site':
+      options.siteDir = resolve(root, value());
+      break;
+    case '--rebuild':
+      flag();
+      options.rebuild = true;
+      break;
+    case '--no-build':
+      flag();
+      options.build = false;
+      break;
+    case '--help':
+    case '-h':
+      flag();
+      options.help = true;
+      break;
+    default:
+      throw new UsageError(`unknown option "${arg}" (see --help)`);
+  }
+  return name;
+}
+
+function portOf(v: string): number {
+  if (!/^\d{1,5}$/.test(v) || Number(v) > 65535)
+    throw new UsageError(`--port must be a whole number from 0 to 65535, not "${v}"`);
+  return Number(v);
+}
+
+/** An absolute http or https address, as the URL parser writes it. */
+function configUrlOf(v: string): string {
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    throw new UsageError(`--config-url must be an absolute http or https address, not "${v}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new UsageError(`--config-url must be an absolute http or https address, not "${v}"`);
+  }
+  return url.href;
 }

@@ -21,15 +21,15 @@
 // Demo-site addresses may carry `?delay=MS` (an answer that takes its time,
 // up to 10 s) or `?fail=1` (a connection closed without an answer).
 
-import { constants as fsConstants, promises as fs } from 'node:fs';
-import type { FileHandle } from 'node:fs/promises';
+import { promises as fs } from 'node:fs';
 import { pipeline } from 'node:stream';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join } from 'node:path';
 
+import { indexOf, openWithin, readRegularFile, within } from './files';
 import { withHeadScript } from './headScript';
-import { createStudio } from './studio/routes';
+import { createStudio, type Studio } from './studio/routes';
 
 export interface PreviewServerOptions {
   port: number;
@@ -124,105 +124,6 @@ ${code}`,
   };
 }
 
-/** Resolves `rel` under `base`, or null when it would leave it. */
-export function within(base: string, rel: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(rel);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const root = resolve(base);
-  const full = resolve(root, `.${sep}${decoded}`);
-  return full === root || full.startsWith(root + sep) ? full : null;
-}
-
-/** A folder's index.html for a folder, else the path itself. */
-async function indexOf(full: string): Promise<string> {
-  return (await fs.stat(full).catch(() => null))?.isDirectory() ? join(full, 'index.html') : full;
-}
-
-/** An open file, with the path it was opened by and its size when checked. */
-export interface OpenedFile {
-  handle: { file: FileHandle; path: string };
-  size: number;
-}
-
-/**
- * Opens `full` and then checks what was opened, so a file swapped for a link
- * between a check and the open cannot be served: it must be a regular file
- * (a FIFO or a device is never waited on: the open does not block) that lies
- * inside `base`. Where the system tells the path of an open file (Linux's
- * /proc/self/fd), that path is checked; elsewhere the file's resolved path
- * must lie inside and name the same file (device and inode) without a link
- * at its end. Null otherwise, with nothing left open.
- */
-export async function openWithin(base: string, full: string): Promise<OpenedFile | null> {
-  let file: FileHandle;
-  try {
-    file = await fs.open(full, fsConstants.O_RDONLY | fsConstants.O_NONBLOCK);
-  } catch {
-    return null;
-  }
-  try {
-    const opened = await file.stat();
-    if (!opened.isFile()) throw new Error('not a regular file');
-    if (!(await openedWithin(base, full, file, opened))) throw new Error('outside the folder');
-    return { handle: { file, path: full }, size: opened.size };
-  } catch {
-    await file.close().catch(() => undefined);
-    return null;
-  }
-}
-
-async function openedWithin(
-  base: string,
-  full: string,
-  file: FileHandle,
-  opened: { dev: number; ino: number; nlink: number },
-): Promise<boolean> {
-  const root = await fs.realpath(base);
-  const inside = (path: string) => path === root || path.startsWith(root.endsWith(sep) ? root : root + sep);
-  const known = await fs.readlink(`/proc/self/fd/${file.fd}`).catch(() => null);
-  // the system marks a file with no name left " (deleted)"; a file that still has a name may be called so
-  const gone = opened.nlink === 0 && known?.endsWith(' (deleted)') === true;
-  if (known !== null && known.startsWith(sep))
-    return inside(gone ? known.slice(0, -' (deleted)'.length) : known);
-  const real = await realWithin(base, full);
-  if (real === null) return false;
-  const named = await fs.lstat(real);
-  return named.isFile() && named.dev === opened.dev && named.ino === opened.ino;
-}
-
-/** A regular file's bytes (never waiting on a FIFO); null when it cannot be read. */
-export async function readRegularFile(path: string): Promise<Buffer | null> {
-  let file: FileHandle;
-  try {
-    file = await fs.open(path, fsConstants.O_RDONLY | fsConstants.O_NONBLOCK);
-  } catch {
-    return null;
-  }
-  try {
-    if (!(await file.stat()).isFile()) return null;
-    return await file.readFile();
-  } catch {
-    return null;
-  } finally {
-    await file.close().catch(() => undefined);
-  }
-}
-
-/** `full` with its symlinks resolved, when that is `base` or lies inside it (also resolved); else null. */
-export async function realWithin(base: string, full: string): Promise<string | null> {
-  try {
-    const [root, real] = await Promise.all([fs.realpath(base), fs.realpath(full)]);
-    return real === root || real.startsWith(root.endsWith(sep) ? root : root + sep) ? real : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Whether a request is addressed to this server: its Host is 127.0.0.1 or
  * localhost (or a name under localhost, which browsers resolve to this
@@ -244,42 +145,55 @@ export function isOwnOrigin(origin: string | undefined, host: string): boolean {
   return origin !== undefined && origin.toLowerCase() === `http://${host.toLowerCase()}`;
 }
 
-export async function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
-  let network = true;
-  /** The port it listens on (the one chosen for port 0 once listening). */
-  let port = options.port;
-  const sockets = new Set<Socket>();
-  const wait = options.wait ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
-  const csp = contentSecurityPolicy(options.configUrl);
-  const studio = createStudio({ ...options, csp, network: () => network });
+/** The server's state: the panel's network switch, and the port (the one chosen for port 0 once listening). */
+interface ServerState {
+  network: boolean;
+  port: number;
+}
 
-  const send = (res: ServerResponse, status: number, type: string, body: string | Buffer, head: boolean) => {
+/** The answers the server writes, each with the headers every answer carries. */
+class Answers {
+  constructor(private readonly csp: string) {}
+
+  send(res: ServerResponse, status: number, type: string, body: string | Buffer, head: boolean): void {
     res.writeHead(status, {
       'Content-Type': type,
       'Content-Length': Buffer.byteLength(body),
       'Cache-Control': 'no-store',
-      'Content-Security-Policy': csp,
+      'Content-Security-Policy': this.csp,
     });
     res.end(head ? undefined : body);
-  };
-  const html = (res: ServerResponse, status: number, title: string, body: string, head: boolean) =>
-    send(res, status, types['.html'], page(title, body), head);
-  const notFound = (res: ServerResponse, head: boolean) =>
-    html(res, 404, 'Not found', '<h1>404 — not found</h1><p>There is no such page here.</p>', head);
+  }
+
+  html(res: ServerResponse, status: number, title: string, body: string, head: boolean): void {
+    this.send(res, status, types['.html'], page(title, body), head);
+  }
+
+  notFound(res: ServerResponse, head: boolean): void {
+    this.html(res, 404, 'Not found', '<h1>404 — not found</h1><p>There is no such page here.</p>', head);
+  }
+
   /** No answer at all: the browser sees a failed load. */
-  const refuse = (req: IncomingMessage): void => void req.socket.destroy();
+  refuse(req: IncomingMessage): void {
+    req.socket.destroy();
+  }
+
+  redirect(res: ServerResponse, location: string): void {
+    res.writeHead(301, { Location: location, 'Content-Length': 0 });
+    res.end();
+  }
 
   /** A file under `root` (a folder's index.html for a folder); a path that leads out of `root` is not found. */
-  async function file(res: ServerResponse, root: string, path: string | null, head: boolean): Promise<void> {
+  async file(res: ServerResponse, root: string, path: string | null, head: boolean): Promise<void> {
     const opened = path === null ? null : await openWithin(root, await indexOf(path));
-    if (opened === null) return notFound(res, head);
+    if (opened === null) return this.notFound(res, head);
     const { handle, size } = opened;
     const type = types[extname(handle.path).toLowerCase()] ?? 'application/octet-stream';
     res.writeHead(200, {
       'Content-Type': type,
       'Content-Length': size,
       'Cache-Control': 'no-store',
-      'Content-Security-Policy': csp,
+      'Content-Security-Policy': this.csp,
     });
     if (head || size === 0) {
       await handle.file.close();
@@ -291,135 +205,192 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   }
 
   /** A file of the site; its HTML pages get the head script that keeps the site inside its frame. */
-  async function siteFile(
-    res: ServerResponse,
-    root: string,
-    path: string | null,
-    head: boolean,
-  ): Promise<void> {
+  async siteFile(res: ServerResponse, root: string, path: string | null, head: boolean): Promise<void> {
     const full = path === null ? null : await indexOf(path);
-    if (full === null || extname(full).toLowerCase() !== '.html') return file(res, root, full, head);
+    if (full === null || extname(full).toLowerCase() !== '.html') return this.file(res, root, full, head);
     const opened = await openWithin(root, full);
-    if (opened === null) return notFound(res, head);
+    if (opened === null) return this.notFound(res, head);
     let text: string;
     try {
       text = await opened.handle.file.readFile('utf8');
     } catch {
-      return notFound(res, head);
+      return this.notFound(res, head);
     } finally {
       await opened.handle.file.close();
     }
-    return send(res, 200, types['.html'], withHeadScript(text), head);
+    return this.send(res, 200, types['.html'], withHeadScript(text), head);
   }
+}
 
-  async function body(req: IncomingMessage): Promise<string> {
-    let text = '';
-    for await (const chunk of req) {
-      text += String(chunk);
-      if (text.length > 10_000) throw new Error('too long');
-    }
-    return text;
+/** What answering a request needs: the server's options, state, answers and studio. */
+interface Served {
+  options: PreviewServerOptions;
+  state: ServerState;
+  answers: Answers;
+  studio: Studio;
+  wait: (ms: number) => Promise<void>;
+}
+
+/** One request as a route sees it. */
+interface Asked {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  path: string;
+  head: boolean;
+}
+
+/** Answers one GET or HEAD request of a path. */
+type Route = (s: Served, a: Asked) => void | Promise<void>;
+
+async function body(req: IncomingMessage): Promise<string> {
+  let text = '';
+  for await (const chunk of req) {
+    text += String(chunk);
+    if (text.length > 10_000) throw new Error('too long');
   }
+  return text;
+}
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const method = req.method ?? 'GET';
-    const head = method === 'HEAD';
-    const host = req.headers.host;
-    if (!isOwnHost(host, port)) {
-      return send(res, 421, types['.txt'], `this server answers only at http://${kHost}:${port}/`, head);
-    }
-    if (!head && method !== 'GET' && !isOwnOrigin(req.headers.origin, host ?? '')) {
-      return send(res, 403, types['.txt'], 'only pages of this preview may send that', false);
-    }
-    const url = new URL(req.url ?? '/', `http://${kHost}`);
-    const path = url.pathname;
-    if (await studio.handle(req, res, path, url.search)) return;
-
-    if (path === '/__network') {
-      if (method === 'POST') {
-        let on: unknown;
-        try {
-          on = (JSON.parse(await body(req)) as { on?: unknown }).on;
-        } catch {
-          on = undefined;
-        }
-        if (typeof on !== 'boolean')
-          return send(res, 400, types['.json'], '{"error":"expected {\\"on\\": true|false}"}', false);
-        network = on;
-      } else if (method !== 'GET' && !head) {
-        return send(res, 405, types['.txt'], 'method not allowed', false);
-      }
-      return send(res, 200, types['.json'], JSON.stringify({ on: network }), head);
-    }
-    if (method !== 'GET' && !head) return send(res, 405, types['.txt'], 'method not allowed', false);
-
-    if (path === '/__probe') {
-      if (!network) return refuse(req);
-      res.writeHead(204, { 'Cache-Control': 'no-store' });
-      return void res.end();
-    }
-    if (path === '/__preview/info') {
-      return send(
-        res,
-        200,
-        types['.json'],
-        JSON.stringify({ configUrl: options.configUrl, configFile: options.configFile, network }),
-        head,
-      );
-    }
-    if (path === '/config.json') {
-      if (!network) return refuse(req);
-      if (options.configUrl !== null) {
-        return send(res, 404, types['.txt'], `the configuration comes from ${options.configUrl}`, head);
-      }
-      // the file's bytes as they are: the app, not the server, decides what they are worth
-      const bytes = await readRegularFile(options.configFile);
-      if (bytes === null) return send(res, 500, types['.txt'], `cannot read ${options.configFile}`, head);
-      return send(res, 200, types['.json'], bytes, head);
-    }
-    if (path === '/__offsite') {
-      const { title, body } = standInPage(url.searchParams.get('url') ?? '');
-      return html(res, 200, title, body, head);
-    }
-    if (path === '/site') return redirect(res, `/site/${url.search}`);
-    if (path.startsWith('/site/')) {
-      if (!network || url.searchParams.has('fail')) return refuse(req);
-      const delay = Number(url.searchParams.get('delay') ?? '0');
-      if (Number.isFinite(delay) && delay > 0) await wait(Math.min(delay, kMaxDelayMs));
-      return siteFile(res, options.siteDir, within(options.siteDir, path.slice('/site/'.length)), head);
-    }
-    if (path === '/' || path === '/index.html')
-      return file(res, options.pageDir, join(options.pageDir, 'index.html'), head);
-    if (path.startsWith('/page/'))
-      return file(res, options.pageDir, within(options.pageDir, path.slice('/page/'.length)), head);
-    if (path === '/app') return redirect(res, `/app/${url.search}`);
-    if (path === '/app/' || path === '/app/index.html') {
-      const index = join(options.distDir, 'index.html');
-      if ((await fs.stat(index).catch(() => null)) === null) {
-        return html(
-          res,
-          503,
-          'Not built',
-          '<h1>The app is not built</h1><p>Run <code>npm run preview</code>.</p>',
-          head,
-        );
-      }
-      return file(res, options.distDir, index, head);
-    }
-    if (path.startsWith('/_expo/') || path.startsWith('/assets/') || path === '/favicon.ico') {
-      return file(res, options.distDir, within(options.distDir, path.slice(1)), head);
-    }
-    return notFound(res, head);
+/** A request's steps: addressed to this server, from its own pages if it changes something, then its route. */
+async function handle(s: Served, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const { answers, state } = s;
+  const method = req.method ?? 'GET';
+  const head = method === 'HEAD';
+  const host = req.headers.host;
+  if (!isOwnHost(host, state.port)) {
+    return answers.send(
+      res,
+      421,
+      types['.txt'],
+      `this server answers only at http://${kHost}:${state.port}/`,
+      head,
+    );
   }
-
-  function redirect(res: ServerResponse, location: string): void {
-    res.writeHead(301, { Location: location, 'Content-Length': 0 });
-    res.end();
+  if (!head && method !== 'GET' && !isOwnOrigin(req.headers.origin, host ?? '')) {
+    return answers.send(res, 403, types['.txt'], 'only pages of this preview may send that', false);
   }
+  const url = new URL(req.url ?? '/', `http://${kHost}`);
+  const path = url.pathname;
+  if (await s.studio.handle(req, res, path, url.search)) return;
+
+  if (path === '/__network') return networkSwitch(s, req, res, method, head);
+  if (method !== 'GET' && !head) return answers.send(res, 405, types['.txt'], 'method not allowed', false);
+  return routeOf(path)(s, { req, res, url, path, head });
+}
+
+/** The panel's network switch: GET to read, POST {"on": false} to switch. */
+async function networkSwitch(
+  s: Served,
+  req: IncomingMessage,
+  res: ServerResponse,
+  method: string,
+  head: boolean,
+): Promise<void> {
+  const { answers, state } = s;
+  if (method === 'POST') {
+    let on: unknown;
+    try {
+      on = (JSON.parse(await body(req)) as { on?: unknown }).on;
+    } catch {
+      on = undefined;
+    }
+    if (typeof on !== 'boolean')
+      return answers.send(res, 400, types['.json'], '{"error":"expected {\\"on\\": true|false}"}', false);
+    state.network = on;
+  } else if (method !== 'GET' && !head) {
+    return answers.send(res, 405, types['.txt'], 'method not allowed', false);
+  }
+  return answers.send(res, 200, types['.json'], JSON.stringify({ on: state.network }), head);
+}
+
+/** The route of a GET or HEAD request's path. */
+function routeOf(path: string): Route {
+  if (path === '/__probe') return probe;
+  if (path === '/__preview/info') return info;
+  if (path === '/config.json') return configDocument;
+  if (path === '/__offsite') return offsite;
+  if (path === '/site') return ({ answers }, { res, url }) => answers.redirect(res, `/site/${url.search}`);
+  if (path.startsWith('/site/')) return site;
+  if (path === '/' || path === '/index.html')
+    return ({ answers, options }, { res, head }) =>
+      answers.file(res, options.pageDir, join(options.pageDir, 'index.html'), head);
+  if (path.startsWith('/page/'))
+    return ({ answers, options }, { res, head }) =>
+      answers.file(res, options.pageDir, within(options.pageDir, path.slice('/page/'.length)), head);
+  if (path === '/app') return ({ answers }, { res, url }) => answers.redirect(res, `/app/${url.search}`);
+  if (path === '/app/' || path === '/app/index.html') return appIndex;
+  if (path.startsWith('/_expo/') || path.startsWith('/assets/') || path === '/favicon.ico') {
+    return ({ answers, options }, { res, head }) =>
+      answers.file(res, options.distDir, within(options.distDir, path.slice(1)), head);
+  }
+  return ({ answers }, { res, head }) => answers.notFound(res, head);
+}
+
+const probe: Route = ({ answers, state }, { req, res }) => {
+  if (!state.network) return answers.refuse(req);
+  res.writeHead(204, { 'Cache-Control': 'no-store' });
+  return void res.end();
+};
+
+const info: Route = ({ answers, options, state }, { res, head }) =>
+  answers.send(
+    res,
+    200,
+    types['.json'],
+    JSON.stringify({ configUrl: options.configUrl, configFile: options.configFile, network: state.network }),
+    head,
+  );
+
+const configDocument: Route = async ({ answers, options, state }, { req, res, head }) => {
+  if (!state.network) return answers.refuse(req);
+  if (options.configUrl !== null) {
+    return answers.send(res, 404, types['.txt'], `the configuration comes from ${options.configUrl}`, head);
+  }
+  // the file's bytes as they are: the app, not the server, decides what they are worth
+  const bytes = await readRegularFile(options.configFile);
+  if (bytes === null) return answers.send(res, 500, types['.txt'], `cannot read ${options.configFile}`, head);
+  return answers.send(res, 200, types['.json'], bytes, head);
+};
+
+const offsite: Route = ({ answers }, { res, url, head }) => {
+  const { title, body } = standInPage(url.searchParams.get('url') ?? '');
+  return answers.html(res, 200, title, body, head);
+};
+
+const site: Route = async ({ answers, options, state, wait }, { req, res, url, path, head }) => {
+  if (!state.network || url.searchParams.has('fail')) return answers.refuse(req);
+  const delay = Number(url.searchParams.get('delay') ?? '0');
+  if (Number.isFinite(delay) && delay > 0) await wait(Math.min(delay, kMaxDelayMs));
+  return answers.siteFile(res, options.siteDir, within(options.siteDir, path.slice('/site/'.length)), head);
+};
+
+const appIndex: Route = async ({ answers, options }, { res, head }) => {
+  const index = join(options.distDir, 'index.html');
+  if ((await fs.stat(index).catch(() => null)) === null) {
+    return answers.html(
+      res,
+      503,
+      'Not built',
+      '<h1>The app is not built</h1><p>Run <code>npm run preview</code>.</p>',
+      head,
+    );
+  }
+  return answers.file(res, options.distDir, index, head);
+};
+
+export async function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
+  const state: ServerState = { network: true, port: options.port };
+  const sockets = new Set<Socket>();
+  const wait = options.wait ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
+  const csp = contentSecurityPolicy(options.configUrl);
+  const studio = createStudio({ ...options, csp, network: () => state.network });
+  const answers = new Answers(csp);
+  const served: Served = { options, state, answers, studio, wait };
 
   const server: Server = createServer((req, res) => {
-    handle(req, res).catch(() => {
-      if (!res.headersSent) send(res, 500, types['.txt'], 'preview server error', false);
+    handle(served, req, res).catch(() => {
+      if (!res.headersSent) answers.send(res, 500, types['.txt'], 'preview server error', false);
       else res.destroy();
     });
   });
@@ -428,24 +399,18 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     socket.on('close', () => sockets.delete(socket));
   });
 
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(options.port, kHost, () => {
-      server.off('error', fail);
-      ok();
-    });
-  });
+  await listening(server, options.port);
   const address = server.address();
-  if (typeof address === 'object' && address !== null) port = address.port;
+  if (typeof address === 'object' && address !== null) state.port = address.port;
 
   return {
-    url: `http://${kHost}:${port}/`,
-    port,
+    url: `http://${kHost}:${state.port}/`,
+    port: state.port,
     get network() {
-      return network;
+      return state.network;
     },
     setNetwork(on) {
-      network = on;
+      state.network = on;
     },
     close() {
       return new Promise<void>((done) => {
@@ -454,4 +419,15 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       });
     },
   };
+}
+
+/** Listens on `port` of 127.0.0.1; rejects when the server cannot. */
+function listening(server: Server, port: number): Promise<void> {
+  return new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, kHost, () => {
+      server.off('error', fail);
+      ok();
+    });
+  });
 }

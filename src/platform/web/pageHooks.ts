@@ -222,6 +222,19 @@ function formTarget(form: HTMLFormElement, submitter: HTMLElement | null): strin
   return form.getAttribute('target') ?? baseTarget(form.ownerDocument);
 }
 
+/** What the hooks of one page share. */
+interface HookedPage {
+  /** The page hooked. */
+  doc: Document;
+  /** The frame's main page. */
+  mainDoc: Document;
+  handlers: PageHandlers;
+  /** Adds a listener that the unhook call removes. */
+  listen(target: EventTarget, type: string, fn: EventListener, capture?: boolean): void;
+  /** What the unhook call runs besides removing the listeners (the frames' pages unhooked, `open` put back). */
+  unhooks: (() => void)[];
+}
+
 /**
  * Hooks one page: `doc` is the page (the frame's main page, or a page of one
  * of its frames), `mainDoc` the frame's main page. Returns the unhook call.
@@ -234,22 +247,48 @@ export function hookPage(
 ): () => void {
   const win = doc.defaultView;
   const listeners: Listener[] = [];
-  const hookedDocs = new WeakSet<Document>();
-  const hookedFrames = new WeakSet<Element>();
-  const unhookFrames: (() => void)[] = [];
   const listen = (target: EventTarget, type: string, fn: EventListener, capture = false) => {
     target.addEventListener(type, fn, { capture, passive: type === 'wheel' || type.startsWith('touch') });
     listeners.push({ target, type, fn, capture });
   };
-  const isMain = doc === mainDoc;
+  const page: HookedPage = { doc, mainDoc, handlers, listen, unhooks: [] };
   const root: EventTarget = win ?? doc;
 
+  hookTouches(page, root);
+  hookLinks(page, root);
+  hookForms(page, root);
+  hookFrames(page, win);
+  if (doc === mainDoc) hookMainPage(page, win, options);
+
+  return () => {
+    for (const l of listeners.splice(0))
+      quietly(() => l.target.removeEventListener(l.type, l.fn, { capture: l.capture }));
+    for (const u of page.unhooks.splice(0)) quietly(u);
+  };
+}
+
+// A window reference follows its frame to the next page: once that page is
+// of another origin, touching it throws, and there is nothing of ours left
+// on it to remove.
+function quietly(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    // the page has gone to another origin
+  }
+}
+
+/** A pointer or key pressed by the user is a user activation. */
+function hookTouches({ listen, handlers }: HookedPage, root: EventTarget): void {
   const touched: EventListener = (e) => {
     if (e.isTrusted) handlers.touched();
   };
   listen(root, 'pointerdown', touched, true);
   listen(root, 'keydown', touched, true);
+}
 
+/** Link clicks: a download link is a download, any other asks the navigation policy. */
+function hookLinks({ doc, mainDoc, handlers, listen }: HookedPage, root: EventTarget): void {
   listen(
     root,
     'click',
@@ -289,7 +328,10 @@ export function hookPage(
     },
     true,
   );
+}
 
+/** Form submissions ask the navigation policy (a dialog form's does not navigate). */
+function hookForms({ doc, mainDoc, handlers, listen }: HookedPage, root: EventTarget): void {
   listen(
     root,
     'submit',
@@ -314,36 +356,15 @@ export function hookPage(
     },
     true,
   );
+}
 
-  // the page's own frames, once they exist and each time one loads a page
-  listen(doc, 'DOMContentLoaded', () => hookFrames());
-  if (win !== null) listen(win, 'load', () => hookFrames());
-  if (doc.readyState !== 'loading') hookFrames();
+/** The page's own frames, once they exist and each time one loads a page: each page of theirs is hooked too. */
+function hookFrames(page: HookedPage, win: Window | null): void {
+  const { doc, mainDoc, handlers, listen } = page;
+  const hookedDocs = new WeakSet<Document>();
+  const hookedFrames = new WeakSet<Element>();
 
-  if (isMain) {
-    listen(doc, 'fullscreenchange', () => handlers.fullscreenChanged());
-    listen(doc, 'webkitfullscreenchange', () => handlers.fullscreenChanged());
-    listen(doc, 'DOMContentLoaded', () => handlers.contentLoaded());
-    if (win !== null) {
-      listen(win, 'pagehide', () => handlers.pageHidden());
-      hookNavigation(win);
-      hookWindowOpen(win);
-      if (options.pull) hookPull(win, options.wheel ?? newWheelGesture());
-    }
-  }
-
-  function hookFrames(): void {
-    for (const f of Array.from(doc.querySelectorAll('iframe'))) {
-      const frame = f as HTMLIFrameElement;
-      if (!hookedFrames.has(frame)) {
-        hookedFrames.add(frame);
-        listen(frame, 'load', () => hookFrameDocument(frame));
-      }
-      hookFrameDocument(frame);
-    }
-  }
-
-  function hookFrameDocument(frame: HTMLIFrameElement): void {
+  const hookFrameDocument = (frame: HTMLIFrameElement): void => {
     let inner: Document | null = null;
     try {
       inner = frame.contentDocument;
@@ -352,93 +373,107 @@ export function hookPage(
     }
     if (inner === null || hookedDocs.has(inner)) return;
     hookedDocs.add(inner);
-    unhookFrames.push(hookPage(inner, mainDoc, handlers, { pull: false }));
-  }
-
-  function hookNavigation(w: Window): void {
-    const navigation = (w as unknown as { navigation?: NavigationLike }).navigation;
-    if (navigation === undefined || typeof navigation.addEventListener !== 'function') return;
-    listen(navigation, 'navigate', (event) => {
-      const e = event as NavigateEventLike;
-      const current = navigation.currentEntry?.index ?? 0;
-      const answer = handlers.scriptNavigation({
-        url: e.destination.url,
-        type: e.navigationType,
-        cancelable: e.cancelable,
-        hashChange: e.hashChange,
-        download: e.downloadRequest !== null && e.downloadRequest !== undefined,
-        delta: e.navigationType === 'traverse' ? e.destination.index - current : 0,
-      });
-      if (answer === 'prevent' && e.cancelable) e.preventDefault();
-    });
-  }
-
-  // scripts that open a window get the same frame, after the policy is asked
-  function hookWindowOpen(w: Window): void {
-    const original = w.open;
-    w.open = ((url?: string | URL) => {
-      if (url === undefined || String(url) === '') return null;
-      let address: string;
-      try {
-        address = new URL(String(url), doc.baseURI).href;
-      } catch {
-        return null;
+    page.unhooks.push(hookPage(inner, mainDoc, handlers, { pull: false }));
+  };
+  const hookAll = (): void => {
+    for (const f of Array.from(doc.querySelectorAll('iframe'))) {
+      const frame = f as HTMLIFrameElement;
+      if (!hookedFrames.has(frame)) {
+        hookedFrames.add(frame);
+        listen(frame, 'load', () => hookFrameDocument(frame));
       }
-      handlers.navigation({
-        kind: 'window',
-        url: address,
-        method: 'get',
-        isMainFrame: true,
-        hasGesture: false,
-        frameWindow: null,
-      });
-      return null;
-    }) as typeof w.open;
-    unhookFrames.push(() => {
-      w.open = original;
-    });
-  }
-
-  function hookPull(w: Window, gesture: WheelGesture): void {
-    const atTop = () => {
-      const scroller = doc.scrollingElement ?? doc.documentElement;
-      return Math.max(scroller?.scrollTop ?? 0, w.scrollY ?? 0) <= 0;
-    };
-    listen(w, 'wheel', (event) => {
-      // the wall clock: each page's own event times start at its load
-      if (wheelPull(gesture, (event as WheelEvent).deltaY, atTop(), Date.now())) handlers.pulled();
-    });
-    let startY: number | null = null;
-    listen(w, 'touchstart', (event) => {
-      const t = (event as TouchEvent).touches[0];
-      startY = t !== undefined && atTop() ? t.clientY : null;
-    });
-    listen(w, 'touchmove', (event) => {
-      const t = (event as TouchEvent).touches[0];
-      if (startY === null || t === undefined) return;
-      if (t.clientY - startY >= kPullThreshold) {
-        startY = null;
-        handlers.pulled();
-      }
-    });
-    listen(w, 'touchend', () => {
-      startY = null;
-    });
-  }
-
-  // A window reference follows its frame to the next page: once that page is
-  // of another origin, touching it throws, and there is nothing of ours left
-  // on it to remove.
-  const quietly = (fn: () => void) => {
-    try {
-      fn();
-    } catch {
-      // the page has gone to another origin
+      hookFrameDocument(frame);
     }
   };
-  return () => {
-    for (const l of listeners.splice(0))
-      quietly(() => l.target.removeEventListener(l.type, l.fn, { capture: l.capture }));
-    for (const u of unhookFrames.splice(0)) quietly(u);
+
+  listen(doc, 'DOMContentLoaded', () => hookAll());
+  if (win !== null) listen(win, 'load', () => hookAll());
+  if (doc.readyState !== 'loading') hookAll();
+}
+
+/** What only the frame's main page reports: fullscreen, parsing done, the page going away, script navigations, `open`, the pull. */
+function hookMainPage(page: HookedPage, win: Window | null, options: HookOptions): void {
+  const { doc, handlers, listen } = page;
+  listen(doc, 'fullscreenchange', () => handlers.fullscreenChanged());
+  listen(doc, 'webkitfullscreenchange', () => handlers.fullscreenChanged());
+  listen(doc, 'DOMContentLoaded', () => handlers.contentLoaded());
+  if (win !== null) {
+    listen(win, 'pagehide', () => handlers.pageHidden());
+    hookNavigation(page, win);
+    hookWindowOpen(page, win);
+    if (options.pull) hookPull(page, win, options.wheel ?? newWheelGesture());
+  }
+}
+
+/** Navigations of the page's own scripts, history and reloads, through the Navigation API where there is one. */
+function hookNavigation({ handlers, listen }: HookedPage, w: Window): void {
+  const navigation = (w as unknown as { navigation?: NavigationLike }).navigation;
+  if (navigation === undefined || typeof navigation.addEventListener !== 'function') return;
+  listen(navigation, 'navigate', (event) => {
+    const e = event as NavigateEventLike;
+    const current = navigation.currentEntry?.index ?? 0;
+    const answer = handlers.scriptNavigation({
+      url: e.destination.url,
+      type: e.navigationType,
+      cancelable: e.cancelable,
+      hashChange: e.hashChange,
+      download: e.downloadRequest !== null && e.downloadRequest !== undefined,
+      delta: e.navigationType === 'traverse' ? e.destination.index - current : 0,
+    });
+    if (answer === 'prevent' && e.cancelable) e.preventDefault();
+  });
+}
+
+// scripts that open a window get the same frame, after the policy is asked
+function hookWindowOpen({ doc, handlers, unhooks }: HookedPage, w: Window): void {
+  const original = w.open;
+  w.open = ((url?: string | URL) => {
+    if (url === undefined || String(url) === '') return null;
+    let address: string;
+    try {
+      address = new URL(String(url), doc.baseURI).href;
+    } catch {
+      return null;
+    }
+    handlers.navigation({
+      kind: 'window',
+      url: address,
+      method: 'get',
+      isMainFrame: true,
+      hasGesture: false,
+      frameWindow: null,
+    });
+    return null;
+  }) as typeof w.open;
+  unhooks.push(() => {
+    w.open = original;
+  });
+}
+
+/** The pull-down gesture, by wheel or by touch, while the page is at its top. */
+function hookPull({ doc, handlers, listen }: HookedPage, w: Window, gesture: WheelGesture): void {
+  const atTop = () => {
+    const scroller = doc.scrollingElement ?? doc.documentElement;
+    return Math.max(scroller?.scrollTop ?? 0, w.scrollY ?? 0) <= 0;
   };
+  listen(w, 'wheel', (event) => {
+    // the wall clock: each page's own event times start at its load
+    if (wheelPull(gesture, (event as WheelEvent).deltaY, atTop(), Date.now())) handlers.pulled();
+  });
+  let startY: number | null = null;
+  listen(w, 'touchstart', (event) => {
+    const t = (event as TouchEvent).touches[0];
+    startY = t !== undefined && atTop() ? t.clientY : null;
+  });
+  listen(w, 'touchmove', (event) => {
+    const t = (event as TouchEvent).touches[0];
+    if (startY === null || t === undefined) return;
+    if (t.clientY - startY >= kPullThreshold) {
+      startY = null;
+      handlers.pulled();
+    }
+  });
+  listen(w, 'touchend', () => {
+    startY = null;
+  });
 }

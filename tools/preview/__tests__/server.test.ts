@@ -7,12 +7,12 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { within } from '../files';
 import {
   contentSecurityPolicy,
   escapeHtml,
   isOwnHost,
   startPreviewServer,
-  within,
   type PreviewServer,
 } from '../server';
 import { requestText, startPreviewIn, writeTree } from '@/test/previewServer';

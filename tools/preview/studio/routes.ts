@@ -90,41 +90,95 @@ async function readServed(file: string): Promise<string | null> {
 }
 
 export function createStudio(options: StudioOptions): Studio {
-  const token = randomBytes(24).toString('hex');
-  const makeBundle = options.bundle ?? (() => bundleStudio());
-  let bundled: Promise<string> | null = null;
-  const drafts = new Map<string, Buffer>();
-  let nextDraft = 1;
-  // one save at a time: the check of the version and the rename belong together
-  let saving: Promise<unknown> = Promise.resolve();
+  return new StudioRoutes(options);
+}
 
-  const send = (
+/** A GET (or HEAD) only. */
+function allowGet(req: IncomingMessage): void {
+  const method = req.method ?? 'GET';
+  if (method !== 'GET' && method !== 'HEAD') throw new Refusal(405, 'method not allowed');
+}
+
+/** A POST only. */
+function allowPost(req: IncomingMessage): void {
+  if ((req.method ?? 'GET') !== 'POST') throw new Refusal(405, 'method not allowed');
+}
+
+/** One route of the studio: answers, or throws a `Refusal` that is answered as a JSON error. */
+type Route = (req: IncomingMessage, res: ServerResponse, search: string) => Promise<void>;
+
+/** The studio's routes and what they keep for a run: the token, the bundled script, the drafts, the save under way. */
+class StudioRoutes implements Studio {
+  readonly token = randomBytes(24).toString('hex');
+  private readonly makeBundle: () => Promise<string>;
+  private bundled: Promise<string> | null = null;
+  private readonly drafts = new Map<string, Buffer>();
+  private nextDraft = 1;
+  // one save at a time: the check of the version and the rename belong together
+  private saving: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly options: StudioOptions) {
+    this.makeBundle = options.bundle ?? (() => bundleStudio());
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse, path: string, search: string): Promise<boolean> {
+    const route = this.routeOf(path);
+    if (route === null) return false;
+    try {
+      await route(req, res, search);
+    } catch (e) {
+      if (!(e instanceof Refusal)) throw e;
+      this.json(res, e.status, { error: e.message });
+    }
+    return true;
+  }
+
+  /** The route of a path; null when the path is not the studio's. */
+  private routeOf(path: string): Route | null {
+    if (path === '/studio' || path === '/studio/') return (req, res) => this.studioPage(req, res);
+    if (path === '/studio/studio.js') return (req, res) => this.script(req, res);
+    if (path === '/__studio/document') {
+      return async (req, res) => {
+        allowGet(req);
+        await this.documentInfo(res);
+      };
+    }
+    const draft = /^\/__studio\/draft\/(\d+)\.json$/.exec(path);
+    if (draft !== null) return async (req, res) => this.draft(req, res, draft[1]);
+    if (path === '/__studio/draft') return (req, res, search) => this.keepDraft(req, res, search);
+    if (path === '/__studio/save') return (req, res, search) => this.save(req, res, search);
+    return null;
+  }
+
+  private send(
     res: ServerResponse,
     status: number,
     type: string,
     body: string | Buffer,
     extra: Record<string, string> = {},
-  ) => {
+  ): void {
     res.writeHead(status, {
       'Content-Type': type,
       'Content-Length': Buffer.byteLength(body),
       'Cache-Control': 'no-store',
-      'Content-Security-Policy': options.csp,
+      'Content-Security-Policy': this.options.csp,
       'X-Content-Type-Options': 'nosniff',
       ...extra,
     });
     res.end(body);
-  };
-  const json = (res: ServerResponse, status: number, value: unknown) =>
-    send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+  }
+
+  private json(res: ServerResponse, status: number, value: unknown): void {
+    this.send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+  }
 
   /** The JSON body of a POST that carries the token; refuses anything else. */
-  async function post(
+  private async post(
     req: IncomingMessage,
     search: string,
     fields: readonly string[],
   ): Promise<Record<string, unknown>> {
-    if (!sameToken(req.headers[kTokenHeader], token))
+    if (!sameToken(req.headers[kTokenHeader], this.token))
       throw new Refusal(
         403,
         'refused: the studio token is missing or wrong (reload the studio page from this preview)',
@@ -132,7 +186,7 @@ export function createStudio(options: StudioOptions): Studio {
     if (search !== '')
       throw new Refusal(
         400,
-        `refused: the studio saves only ${options.configFile}, and a request names nothing else`,
+        `refused: the studio saves only ${this.options.configFile}, and a request names nothing else`,
       );
     if (!/^application\/json(;|$)/i.test(req.headers['content-type'] ?? ''))
       throw new Refusal(415, 'refused: the request must be JSON');
@@ -149,30 +203,53 @@ export function createStudio(options: StudioOptions): Studio {
     if (extra.length > 0)
       throw new Refusal(
         400,
-        `refused: the studio saves only ${options.configFile}, and a request names nothing else (not ${extra.map((k) => JSON.stringify(k)).join(', ')})`,
+        `refused: the studio saves only ${this.options.configFile}, and a request names nothing else (not ${extra.map((k) => JSON.stringify(k)).join(', ')})`,
       );
     const b = body as Record<string, unknown>;
     if (typeof b.text !== 'string') throw new Refusal(400, 'refused: the request has no document text');
     return b;
   }
 
-  async function page(res: ServerResponse): Promise<void> {
-    const html = await fs.readFile(join(options.pageDir, 'studio.html'), 'utf8');
-    send(
+  private async studioPage(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    allowGet(req);
+    // the page (and its token) only as a page of its own: never fetched by a script or framed
+    const dest = req.headers['sec-fetch-dest'];
+    if (dest !== undefined && dest !== 'document')
+      throw new Refusal(403, 'the studio opens only as a page of its own');
+    const html = await fs.readFile(join(this.options.pageDir, 'studio.html'), 'utf8');
+    this.send(
       res,
       200,
       'text/html; charset=utf-8',
       html.replace(
         '<meta name="studio-token" content="" />',
-        `<meta name="studio-token" content="${token}" />`,
+        `<meta name="studio-token" content="${this.token}" />`,
       ),
-      { 'Content-Security-Policy': `${options.csp}; frame-ancestors 'none'`, 'X-Frame-Options': 'DENY' },
+      { 'Content-Security-Policy': `${this.options.csp}; frame-ancestors 'none'`, 'X-Frame-Options': 'DENY' },
     );
   }
 
-  async function documentInfo(res: ServerResponse): Promise<void> {
+  /** The studio's script, bundled on the first request of a run (and again after a failed build). */
+  private async script(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    allowGet(req);
+    this.bundled ??= this.makeBundle();
+    let script: string;
+    try {
+      script = await this.bundled;
+    } catch (e) {
+      this.bundled = null;
+      throw new Refusal(
+        500,
+        `the studio's script could not be built: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`,
+      );
+    }
+    this.send(res, 200, 'text/javascript; charset=utf-8', script);
+  }
+
+  private async documentInfo(res: ServerResponse): Promise<void> {
+    const options = this.options;
     if (options.configUrl !== null) {
-      return json(res, 200, { file: null, configUrl: options.configUrl, maxBytes: kMaxDocumentBytes });
+      return this.json(res, 200, { file: null, configUrl: options.configUrl, maxBytes: kMaxDocumentBytes });
     }
     const current = await currentFile(options.configFile);
     const base = { file: options.configFile, configUrl: null, maxBytes: kMaxDocumentBytes };
@@ -180,97 +257,52 @@ export function createStudio(options: StudioOptions): Studio {
       // the preview may serve it all the same (through a link): the text to compare with, no version to save over
       const problem = current.message.replace(/; nothing was written.*$/, '');
       const served = await readServed(options.configFile);
-      return json(res, 200, { ...base, problem, ...(served === null ? {} : { text: served }) });
+      return this.json(res, 200, { ...base, problem, ...(served === null ? {} : { text: served }) });
     }
-    return json(res, 200, { ...base, text: current.bytes.toString('utf8'), version: current.version });
+    return this.json(res, 200, { ...base, text: current.bytes.toString('utf8'), version: current.version });
   }
 
-  async function handle(
-    req: IncomingMessage,
-    res: ServerResponse,
-    path: string,
-    search: string,
-  ): Promise<boolean> {
-    const method = req.method ?? 'GET';
-    const isGet = method === 'GET' || method === 'HEAD';
-    try {
-      if (path === '/studio' || path === '/studio/') {
-        if (!isGet) throw new Refusal(405, 'method not allowed');
-        // the page (and its token) only as a page of its own: never fetched by a script or framed
-        const dest = req.headers['sec-fetch-dest'];
-        if (dest !== undefined && dest !== 'document')
-          throw new Refusal(403, 'the studio opens only as a page of its own');
-        await page(res);
-        return true;
-      }
-      if (path === '/studio/studio.js') {
-        if (!isGet) throw new Refusal(405, 'method not allowed');
-        bundled ??= makeBundle();
-        let script: string;
-        try {
-          script = await bundled;
-        } catch (e) {
-          bundled = null;
-          throw new Refusal(
-            500,
-            `the studio's script could not be built: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`,
-          );
-        }
-        send(res, 200, 'text/javascript; charset=utf-8', script);
-        return true;
-      }
-      if (path === '/__studio/document') {
-        if (!isGet) throw new Refusal(405, 'method not allowed');
-        await documentInfo(res);
-        return true;
-      }
-      const draft = /^\/__studio\/draft\/(\d+)\.json$/.exec(path);
-      if (draft !== null) {
-        if (!isGet) throw new Refusal(405, 'method not allowed');
-        if (!options.network()) {
-          req.socket.destroy();
-          return true;
-        }
-        const bytes = drafts.get(draft[1]);
-        if (bytes === undefined) throw new Refusal(404, 'no such draft (Apply it again)');
-        send(res, 200, 'application/json; charset=utf-8', bytes);
-        return true;
-      }
-      if (path === '/__studio/draft') {
-        if (method !== 'POST') throw new Refusal(405, 'method not allowed');
-        const body = await post(req, search, ['text']);
-        const id = String(nextDraft++);
-        drafts.set(id, Buffer.from(body.text as string, 'utf8'));
-        for (const old of drafts.keys()) if (drafts.size > kKeptDrafts) drafts.delete(old);
-        json(res, 200, { address: `/__studio/draft/${id}.json` });
-        return true;
-      }
-      if (path === '/__studio/save') {
-        if (method !== 'POST') throw new Refusal(405, 'method not allowed');
-        const body = await post(req, search, ['text', 'expected']);
-        if (options.configUrl !== null)
-          throw new Refusal(
-            409,
-            `not saved: the preview was started with --config-url ${options.configUrl}, so there is no file to save; use Download`,
-          );
-        if (typeof body.expected !== 'string')
-          throw new Refusal(400, 'refused: the request does not name the version it was edited from');
-        const run = saving.then(() =>
-          saveDocument(options.configFile, body.text as string, body.expected as string),
-        );
-        saving = run.catch(() => undefined);
-        const result = await run;
-        if (!result.ok) throw new Refusal(result.status, result.message);
-        json(res, 200, { version: result.version, previous: result.previous, file: options.configFile });
-        return true;
-      }
-    } catch (e) {
-      if (!(e instanceof Refusal)) throw e;
-      json(res, e.status, { error: e.message });
-      return true;
+  /** A kept draft, as the app fetches its configuration: refused, like it, while the network is off. */
+  private async draft(req: IncomingMessage, res: ServerResponse, id: string): Promise<void> {
+    allowGet(req);
+    if (!this.options.network()) {
+      req.socket.destroy();
+      return;
     }
-    return false;
+    const bytes = this.drafts.get(id);
+    if (bytes === undefined) throw new Refusal(404, 'no such draft (Apply it again)');
+    this.send(res, 200, 'application/json; charset=utf-8', bytes);
   }
 
-  return { token, handle };
+  /** Keeps a draft for Apply (the last few only) and answers its address. */
+  private async keepDraft(req: IncomingMessage, res: ServerResponse, search: string): Promise<void> {
+    allowPost(req);
+    const body = await this.post(req, search, ['text']);
+    const id = String(this.nextDraft++);
+    const drafts = this.drafts;
+    drafts.set(id, Buffer.from(body.text as string, 'utf8'));
+    for (const old of drafts.keys()) if (drafts.size > kKeptDrafts) drafts.delete(old);
+    this.json(res, 200, { address: `/__studio/draft/${id}.json` });
+  }
+
+  /** Saves into the configuration file, over the version the text was edited from only. */
+  private async save(req: IncomingMessage, res: ServerResponse, search: string): Promise<void> {
+    allowPost(req);
+    const options = this.options;
+    const body = await this.post(req, search, ['text', 'expected']);
+    if (options.configUrl !== null)
+      throw new Refusal(
+        409,
+        `not saved: the preview was started with --config-url ${options.configUrl}, so there is no file to save; use Download`,
+      );
+    if (typeof body.expected !== 'string')
+      throw new Refusal(400, 'refused: the request does not name the version it was edited from');
+    const run = this.saving.then(() =>
+      saveDocument(options.configFile, body.text as string, body.expected as string),
+    );
+    this.saving = run.catch(() => undefined);
+    const result = await run;
+    if (!result.ok) throw new Refusal(result.status, result.message);
+    this.json(res, 200, { version: result.version, previous: result.previous, file: options.configFile });
+  }
 }

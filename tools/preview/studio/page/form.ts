@@ -44,6 +44,9 @@ interface Field {
   remove: HTMLButtonElement;
 }
 
+/** The attributes every key's control carries. */
+type ControlAttributes = { id: string; 'aria-describedby': string; autocomplete: string };
+
 export function severityWord(f: Finding): string {
   return f.severity === 'warning' ? 'Warning' : 'Note';
 }
@@ -117,75 +120,102 @@ export class StudioForm {
   }
 
   private _control(info: KeyInfo, id: string, described: string, field: Partial<Field>): HTMLElement {
-    const key = info.key;
     const common = { id: `in-${id}`, 'aria-describedby': described, autocomplete: 'off' };
-    if (info.input === 'switch') {
-      const input = el('input', { ...common, type: 'checkbox', role: 'switch' });
-      input.addEventListener('change', () => this._onEdit({ key, value: input.checked }));
-      field.input = input;
-      const wrap = el('div', { class: 'control switch' });
-      wrap.append(input, el('span', { 'aria-hidden': 'true' }, 'on'));
-      return wrap;
-    }
-    if (info.input === 'integer') {
-      const range = info.range;
-      const error = el('p', { class: 'field-error', id: `err-${id}` });
-      const input = el('input', {
-        ...common,
-        type: 'number',
-        step: '1',
-        inputmode: 'numeric',
-        min: range?.min.toString(),
-        max: range?.max.toString(),
-        'aria-describedby': `err-${id} ${described}`,
-      });
-      input.addEventListener('input', () => {
-        const text = input.value.trim();
-        const n = /^[+-]?\d+$/.test(text) ? BigInt(text) : null;
-        const ok = n !== null && (range === undefined || (n >= range.min && n <= range.max));
-        input.setAttribute('aria-invalid', ok ? 'false' : 'true');
-        error.textContent = ok
-          ? ''
-          : `A whole number${range ? ` from ${range.min} to ${range.max}` : ''}; the document keeps its value until then.`;
-        if (ok) this._onEdit({ key, value: n });
-      });
-      field.input = input;
-      field.error = error;
-      const wrap = el('div', { class: 'control' });
-      wrap.append(input, error);
-      return wrap;
-    }
-    if (info.input === 'colour') {
-      const swatch = el('input', {
-        type: 'color',
-        id: `sw-${id}`,
-        'aria-label': `${key}: pick a colour`,
-        'aria-describedby': `uses-${id}`,
-      });
-      const input = el('input', { ...common, type: 'text', spellcheck: 'false', class: 'hex' });
-      input.addEventListener('input', () => this._onEdit({ key, value: input.value }));
-      swatch.addEventListener('input', () => {
-        // the picker has no alpha: a colour written with one keeps it
-        const current = input.value.trim().replace(/#/g, '');
-        const alpha = current.length === 8 ? current.slice(0, 2).toUpperCase() : '';
-        input.value = `#${alpha}${swatch.value.slice(1).toUpperCase()}`;
-        this._onEdit({ key, value: input.value });
-      });
-      field.input = input;
-      field.swatch = swatch;
-      const wrap = el('div', { class: 'control colour' });
-      wrap.append(swatch, input);
-      return wrap;
-    }
-    if (info.input === 'choice') {
-      const select = el('select', common);
-      for (const c of info.choices ?? []) select.append(el('option', { value: c }, c));
-      select.addEventListener('change', () => this._onEdit({ key, value: select.value }));
-      field.input = select;
-      const wrap = el('div', { class: 'control' });
-      wrap.append(select);
-      return wrap;
-    }
+    if (info.input === 'switch') return this._switch(info.key, common, field);
+    if (info.input === 'integer') return this._integer(info, id, described, common, field);
+    if (info.input === 'colour') return this._colour(info.key, id, common, field);
+    if (info.input === 'choice') return this._choice(info, common, field);
+    return this._text(info.key, id, described, common, field);
+  }
+
+  private _switch(key: string, common: ControlAttributes, field: Partial<Field>): HTMLElement {
+    const input = el('input', { ...common, type: 'checkbox', role: 'switch' });
+    input.addEventListener('change', () => this._onEdit({ key, value: input.checked }));
+    field.input = input;
+    const wrap = el('div', { class: 'control switch' });
+    wrap.append(input, el('span', { 'aria-hidden': 'true' }, 'on'));
+    return wrap;
+  }
+
+  /** A whole number: written to the document only while it is one within the key's range. */
+  private _integer(
+    info: KeyInfo,
+    id: string,
+    described: string,
+    common: ControlAttributes,
+    field: Partial<Field>,
+  ): HTMLElement {
+    const key = info.key;
+    const range = info.range;
+    const error = el('p', { class: 'field-error', id: `err-${id}` });
+    const input = el('input', {
+      ...common,
+      type: 'number',
+      step: '1',
+      inputmode: 'numeric',
+      min: range?.min.toString(),
+      max: range?.max.toString(),
+      'aria-describedby': `err-${id} ${described}`,
+    });
+    input.addEventListener('input', () => {
+      const text = input.value.trim();
+      const n = /^[+-]?\d+$/.test(text) ? BigInt(text) : null;
+      const ok = n !== null && (range === undefined || (n >= range.min && n <= range.max));
+      input.setAttribute('aria-invalid', ok ? 'false' : 'true');
+      error.textContent = ok
+        ? ''
+        : `A whole number${range ? ` from ${range.min} to ${range.max}` : ''}; the document keeps its value until then.`;
+      if (ok) this._onEdit({ key, value: n });
+    });
+    field.input = input;
+    field.error = error;
+    const wrap = el('div', { class: 'control' });
+    wrap.append(input, error);
+    return wrap;
+  }
+
+  /** A colour: its hex text, and a swatch that picks one. */
+  private _colour(key: string, id: string, common: ControlAttributes, field: Partial<Field>): HTMLElement {
+    const swatch = el('input', {
+      type: 'color',
+      id: `sw-${id}`,
+      'aria-label': `${key}: pick a colour`,
+      'aria-describedby': `uses-${id}`,
+    });
+    const input = el('input', { ...common, type: 'text', spellcheck: 'false', class: 'hex' });
+    input.addEventListener('input', () => this._onEdit({ key, value: input.value }));
+    swatch.addEventListener('input', () => {
+      // the picker has no alpha: a colour written with one keeps it
+      const current = input.value.trim().replace(/#/g, '');
+      const alpha = current.length === 8 ? current.slice(0, 2).toUpperCase() : '';
+      input.value = `#${alpha}${swatch.value.slice(1).toUpperCase()}`;
+      this._onEdit({ key, value: input.value });
+    });
+    field.input = input;
+    field.swatch = swatch;
+    const wrap = el('div', { class: 'control colour' });
+    wrap.append(swatch, input);
+    return wrap;
+  }
+
+  private _choice(info: KeyInfo, common: ControlAttributes, field: Partial<Field>): HTMLElement {
+    const select = el('select', common);
+    for (const c of info.choices ?? []) select.append(el('option', { value: c }, c));
+    select.addEventListener('change', () => this._onEdit({ key: info.key, value: select.value }));
+    field.input = select;
+    const wrap = el('div', { class: 'control' });
+    wrap.append(select);
+    return wrap;
+  }
+
+  /** A text, as many rows as its lines, with a note when it holds what a text field cannot keep. */
+  private _text(
+    key: string,
+    id: string,
+    described: string,
+    common: ControlAttributes,
+    field: Partial<Field>,
+  ): HTMLElement {
     const note = el('p', { class: 'hint', id: `note-${id}` });
     const area = el('textarea', {
       ...common,
