@@ -2,8 +2,10 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 
+import javascript from './eslint/javascript.mjs';
+
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist*/', 'android/', 'ios/', '.expo/', 'e2e/screenshots/', 'coverage/', 'preview/site/', '**/*.js', '**/*.mjs', '**/*.cjs'] },
+  { ignores: ['node_modules/', 'dist*/', 'android/', 'ios/', '.expo/', 'e2e/screenshots/', 'coverage/'] },
   ...tseslint.configs.recommended,
   {
     plugins: { 'react-hooks': reactHooks },
@@ -13,5 +15,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...javascript,
   prettier,
 );

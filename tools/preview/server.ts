@@ -1,6 +1,7 @@
 // The preview server: one HTTP server on 127.0.0.1 that serves
 //   /               the preview page (phone frame and panel), from preview/page
 //   /page/...       the preview page's files
+//   /preview.js     the preview page's script, bundled once a run (pageScript.ts)
 //   /app/           the app's web build (dist-web); its files sit at /_expo/... and /assets/...
 //   /site/...       the demo site (preview/site, or --site DIR)
 //   /config.json    the configuration document, read afresh on each request
@@ -29,6 +30,7 @@ import type { Socket } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 
 import { withHeadScript } from './headScript';
+import { createPageScript } from './pageScript';
 import { createStudio } from './studio/routes';
 
 export interface PreviewServerOptions {
@@ -252,6 +254,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const wait = options.wait ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
   const csp = contentSecurityPolicy(options.configUrl);
   const studio = createStudio({ ...options, csp, network: () => network });
+  const pageScript = createPageScript({ csp });
 
   const send = (res: ServerResponse, status: number, type: string, body: string | Buffer, head: boolean) => {
     res.writeHead(status, {
@@ -334,6 +337,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     const url = new URL(req.url ?? '/', `http://${kHost}`);
     const path = url.pathname;
     if (await studio.handle(req, res, path, url.search)) return;
+    if (await pageScript.handle(req, res, path)) return;
 
     if (path === '/__network') {
       if (method === 'POST') {
