@@ -1,11 +1,13 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
+
 import rooms from './eslint/boundaries.mjs';
+import javascript from './eslint/javascript.mjs';
 import libraries from './eslint/libraries.mjs';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist*/', 'android/', 'ios/', '.expo/', 'e2e/screenshots/', 'coverage/', 'preview/site/', '**/*.js', '**/*.mjs', '**/*.cjs'] },
+  { ignores: ['node_modules/', 'dist*/', 'android/', 'ios/', '.expo/', 'e2e/screenshots/', 'coverage/'] },
   ...tseslint.configs.recommended,
   {
     plugins: { 'react-hooks': reactHooks },
@@ -15,6 +17,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...javascript,
   ...rooms,
   ...libraries,
   prettier,

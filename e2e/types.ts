@@ -1,4 +1,4 @@
-// What the preview page offers browser tests (`window.preview`, preview/page/preview.js).
+// What the preview page offers browser tests (`window.preview`, tools/preview/page/testApi.ts).
 
 export interface HandedEntry {
   kind: 'inApp' | 'external' | 'intent' | 'share' | 'orientation' | 'systemUi' | 'leave';

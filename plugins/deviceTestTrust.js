@@ -39,7 +39,7 @@ function readTestAuthority(env = process.env) {
   try {
     pem = readFileSync(file, 'utf8');
   } catch (e) {
-    throw new Error(`${kVariable}: cannot read ${file} (${e.code ?? e.message})`);
+    throw new Error(`${kVariable}: cannot read ${file} (${e.code ?? e.message})`, { cause: e });
   }
   if (!/-----BEGIN CERTIFICATE-----[\s\S]+-----END CERTIFICATE-----/.test(pem))
     throw new Error(`${kVariable}: ${file} holds no PEM certificate`);

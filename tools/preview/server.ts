@@ -9,6 +9,7 @@
 //   /__offsite      the stand-in page for an address outside this machine
 //   /__preview/info what the preview page needs to know about this server
 //   /studio, /__studio/...  the configuration studio (studio/routes.ts)
+//   /preview.js     the preview page's script, bundled once a run (pageScript.ts)
 //
 // It answers only requests addressed to itself (the Host it printed, so a
 // page of another site that rebinds its own name to 127.0.0.1 gets nothing),
@@ -29,6 +30,7 @@ import { extname, join } from 'node:path';
 
 import { indexOf, openWithin, readRegularFile, within } from './files';
 import { withHeadScript } from './headScript';
+import { createPageScript, type PageScript } from './pageScript';
 import { createStudio, type Studio } from './studio/routes';
 
 export interface PreviewServerOptions {
@@ -222,12 +224,13 @@ class Answers {
   }
 }
 
-/** What answering a request needs: the server's options, state, answers and studio. */
+/** What answering a request needs: the server's options, state, answers, studio and page script. */
 interface Served {
   options: PreviewServerOptions;
   state: ServerState;
   answers: Answers;
   studio: Studio;
+  pageScript: PageScript;
   wait: (ms: number) => Promise<void>;
 }
 
@@ -273,6 +276,7 @@ async function handle(s: Served, req: IncomingMessage, res: ServerResponse): Pro
   const url = new URL(req.url ?? '/', `http://${kHost}`);
   const path = url.pathname;
   if (await s.studio.handle(req, res, path, url.search)) return;
+  if (await s.pageScript.handle(req, res, path)) return;
 
   if (path === '/__network') return networkSwitch(s, req, res, method, head);
   if (method !== 'GET' && !head) return answers.send(res, 405, types['.txt'], 'method not allowed', false);
@@ -386,7 +390,8 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const csp = contentSecurityPolicy(options.configUrl);
   const studio = createStudio({ ...options, csp, network: () => state.network });
   const answers = new Answers(csp);
-  const served: Served = { options, state, answers, studio, wait };
+  const pageScript = createPageScript({ csp });
+  const served: Served = { options, state, answers, studio, pageScript, wait };
 
   const server: Server = createServer((req, res) => {
     handle(served, req, res).catch(() => {
