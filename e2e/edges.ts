@@ -8,6 +8,7 @@ import type { Flow, FlowContext } from './harness';
 import { FlowFailure } from './harness';
 import { kHomeHeading, pushReady, settle, toLinksPage } from './helpers';
 import { edgeProblems, inset, layoutProblems, type LayoutSpec, type ScreenSpec } from './layoutCheck';
+import { kDoubleTapMs } from '../src/ui/doubleTap';
 
 /** The system bars the flows give the app: a status bar and a three-button navigation bar. */
 export const kBars = { top: 24, bottom: 48 };
@@ -183,37 +184,117 @@ async function overlapOf(t: FlowContext, top: string, below: string): Promise<{ 
   return { x: (left + right) / 2, y: (up + down) / 2 };
 }
 
-/** Two taps at `at`, `gap` ms apart. */
-async function doubleTap(t: FlowContext, at: { x: number; y: number }, gap: number): Promise<void> {
+/**
+ * Starts each frame's record of when a pointer went down and up, in ms since
+ * the epoch (`performance.timeOrigin + timeStamp`, one clock for every frame of
+ * the page), so a flow can read the gap the app saw, not the one it asked for.
+ */
+async function startTapClock(t: FlowContext): Promise<void> {
+  for (const frame of t.page.frames()) {
+    await frame
+      .evaluate(() => {
+        const w = window as unknown as { __taps?: [string, number][] };
+        if (w.__taps === undefined) {
+          const taps: [string, number][] = [];
+          w.__taps = taps;
+          for (const type of ['pointerdown', 'pointerup'])
+            window.addEventListener(type, (e) => taps.push([type, performance.timeOrigin + e.timeStamp]), true);
+        }
+        w.__taps.length = 0;
+      })
+      .catch(() => undefined); // a frame that is going away holds no tap of this case
+  }
+}
+
+/** How long after the first tap was lifted the second went down, as the frames saw it; null when they did not see both. */
+async function tapGapSeen(t: FlowContext): Promise<number | null> {
+  const taps: [string, number][] = [];
+  for (const frame of t.page.frames()) {
+    const seen = await frame
+      .evaluate(() => (window as unknown as { __taps?: [string, number][] }).__taps ?? [])
+      .catch(() => []);
+    taps.push(...seen);
+  }
+  taps.sort((a, b) => a[1] - b[1]);
+  const firstUp = taps.find(([type]) => type === 'pointerup');
+  if (firstUp === undefined) return null;
+  const secondDown = taps.find(([type, at]) => type === 'pointerdown' && at >= firstUp[1]);
+  return secondDown === undefined ? null : secondDown[1] - firstUp[1];
+}
+
+/** Two taps at `at`, `gap` ms apart; gives the gap the page saw (`tapGapSeen`). */
+async function doubleTap(t: FlowContext, at: { x: number; y: number }, gap: number): Promise<number | null> {
+  await startTapClock(t);
   await t.page.mouse.click(at.x, at.y);
   await new Promise((r) => setTimeout(r, gap));
   await t.page.mouse.click(at.x, at.y);
+  return tapGapSeen(t);
 }
+
+/**
+ * Runs one double-tap case until its second tap lands within the double-tap
+ * time of the first, as the page saw it (at most three tries): a loaded
+ * machine can stretch a gap asked for past it, and a tap after it is a tap of
+ * its own, which may reach what lies below. `attempt` taps and checks only when
+ * the gap it is given was within the time; `reset` undoes a late tap's effect.
+ */
+async function withinDoubleTapTime(
+  gap: number,
+  attempt: () => Promise<number | null>,
+  reset: () => Promise<void>,
+): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    const gapSeen = await attempt();
+    if (gapSeen !== null && gapSeen < kDoubleTapMs) return;
+    seen.push(gapSeen === null ? 'not seen' : `${Math.round(gapSeen)} ms`);
+    await reset();
+  }
+  throw new FlowFailure(
+    `no second tap asked for ${gap} ms after the first landed within ${kDoubleTapMs} ms: ${seen.join(', ')}`,
+  );
+}
+
+const within = (gapSeen: number | null) => gapSeen !== null && gapSeen < kDoubleTapMs;
 
 const announcementOverUpdate: Flow = {
   name: 'edges-second-tap-after-the-announcement-reaches-nothing',
   config: () => ({ ...forced, announcement: 'Musalsal cusub ayaa yimid!' }),
   async run(t) {
-    for (const gap of kGaps) {
-      if (gap !== kGaps[0]) {
+    let first = true;
+    const fresh = async () => {
+      if (!first) {
         await t.preview.clearStorage();
         await t.preview.restart();
       }
-      await t.visible(t.byTestId('announcement-dialog'), 'the announcement');
-      await t.visible(t.byTestId('update-dialog'), 'the update dialog under it');
-      await fadedIn();
-      const at = await overlapOf(t, 'announcement-ok', 'update-now');
-      await t.preview.clearHandedToSystem();
-      await doubleTap(t, at, gap);
-      await settle(700);
-      await t.gone(t.byTestId('announcement-dialog'), 'the announcement', 1000);
-      const handed = await t.preview.handedToSystem();
-      t.check(
-        handed.length === 0,
-        `a second tap ${gap} ms after the announcement's OK reached the update: ${JSON.stringify(handed)}`,
+      first = false;
+    };
+    for (const gap of kGaps) {
+      await withinDoubleTapTime(
+        gap,
+        async () => {
+          await fresh();
+          await t.visible(t.byTestId('announcement-dialog'), 'the announcement');
+          await t.visible(t.byTestId('update-dialog'), 'the update dialog under it');
+          await fadedIn();
+          const at = await overlapOf(t, 'announcement-ok', 'update-now');
+          await t.preview.clearHandedToSystem();
+          const gapSeen = await doubleTap(t, at, gap);
+          await settle(700);
+          await t.gone(t.byTestId('announcement-dialog'), 'the announcement', 1000);
+          const handed = await t.preview.handedToSystem();
+          if (within(gapSeen))
+            t.check(
+              handed.length === 0,
+              `a second tap ${Math.round(gapSeen!)} ms after the announcement's OK reached the update: ${JSON.stringify(handed)}`,
+            );
+          return gapSeen;
+        },
+        async () => undefined,
       );
     }
     // a tap of its own, once the announcement has gone, is the update's
+    await t.preview.clearHandedToSystem();
     await t.click(t.byTestId('update-now'), 'the update button');
     await t.until(
       'the update to be handed to the system',
@@ -230,23 +311,41 @@ const twoPushDialogs: Flow = {
     await t.sitePage('/site/', kHomeHeading);
     await pushReady(t);
     const dialogs = t.app.locator('[data-testid="push-dialog"]');
+    // closes what a case left open
+    const closeAll = async () => {
+      while ((await dialogs.count()) > 0) {
+        await t.click(t.byTestId('push-close'), 'the close button of a push dialog left');
+        await settle(400);
+      }
+    };
     for (const gap of kGaps) {
-      await t.preview.push({ title: 'Qaybta 1', body: 'Daawo hadda.' });
-      await t.preview.push({ title: 'Qaybta 2', body: 'Daawo hadda.' });
-      await t.until(
-        'two push dialogs',
-        () => dialogs.count(),
-        (n) => n === 2,
+      await withinDoubleTapTime(
+        gap,
+        async () => {
+          await t.preview.push({ title: 'Qaybta 1', body: 'Daawo hadda.' });
+          await t.preview.push({ title: 'Qaybta 2', body: 'Daawo hadda.' });
+          await t.until(
+            'two push dialogs',
+            () => dialogs.count(),
+            (n) => n === 2,
+          );
+          await fadedIn();
+          const close = await t.app.locator('[data-testid="push-close"]').last().boundingBox();
+          if (close === null) throw new FlowFailure('the close button of the top push dialog is not drawn');
+          const gapSeen = await doubleTap(t, { x: close.x + close.width / 2, y: close.y + close.height / 2 }, gap);
+          await settle(700);
+          const left = await dialogs.count();
+          if (within(gapSeen))
+            t.check(
+              left === 1,
+              `a double tap ${Math.round(gapSeen!)} ms apart on a push dialog's close left ${left} of 2 dialogs`,
+            );
+          await closeAll();
+          await t.gone(t.byTestId('push-dialog'), 'the last push dialog');
+          return gapSeen;
+        },
+        async () => undefined,
       );
-      await fadedIn();
-      const close = await t.app.locator('[data-testid="push-close"]').last().boundingBox();
-      if (close === null) throw new FlowFailure('the close button of the top push dialog is not drawn');
-      await doubleTap(t, { x: close.x + close.width / 2, y: close.y + close.height / 2 }, gap);
-      await settle(700);
-      const left = await dialogs.count();
-      t.check(left === 1, `a double tap ${gap} ms apart on a push dialog's close left ${left} of 2 dialogs`);
-      await t.click(t.byTestId('push-close'), 'the close button of the one left');
-      await t.gone(t.byTestId('push-dialog'), 'the last push dialog');
     }
   },
 };
@@ -257,18 +356,29 @@ const settingsOverTheSite: Flow = {
   async run(t) {
     await toLinksPage(t);
     for (const gap of kGaps) {
-      await t.click(t.byTestId('settings-fab-button'), 'the settings button');
-      await t.visible(t.byTestId('settings-page'), 'the settings page');
-      await fadedIn();
-      const arrow = await t.byTestId('settings-back').boundingBox();
-      if (arrow === null) throw new FlowFailure('the back arrow is not drawn');
-      await doubleTap(t, { x: arrow.x + arrow.width / 2, y: arrow.y + arrow.height / 2 }, gap);
-      await settle(700);
-      await t.gone(t.byTestId('settings-page'), 'the settings page', 1000);
-      const address = await t.siteAddress();
-      t.check(
-        address.endsWith('/site/links.html'),
-        `a second tap ${gap} ms after the back arrow reached the site, which went to ${address}`,
+      await withinDoubleTapTime(
+        gap,
+        async () => {
+          await t.click(t.byTestId('settings-fab-button'), 'the settings button');
+          await t.visible(t.byTestId('settings-page'), 'the settings page');
+          await fadedIn();
+          const arrow = await t.byTestId('settings-back').boundingBox();
+          if (arrow === null) throw new FlowFailure('the back arrow is not drawn');
+          const gapSeen = await doubleTap(t, { x: arrow.x + arrow.width / 2, y: arrow.y + arrow.height / 2 }, gap);
+          await settle(700);
+          await t.gone(t.byTestId('settings-page'), 'the settings page', 1000);
+          const address = await t.siteAddress();
+          if (within(gapSeen))
+            t.check(
+              address.endsWith('/site/links.html'),
+              `a second tap ${Math.round(gapSeen!)} ms after the back arrow reached the site, which went to ${address}`,
+            );
+          return gapSeen;
+        },
+        // a late second tap is the site's: back to where the case starts
+        async () => {
+          if (!(await t.siteAddress()).endsWith('/site/links.html')) await toLinksPage(t);
+        },
       );
     }
   },

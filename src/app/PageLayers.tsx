@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { Blockable } from '../ui/Blockable';
-import { afterDoubleTapTime } from '../ui/fade';
+import { afterDoubleTapTime } from '../ui/doubleTap';
 import { currentFocus, elementOf, focusablesIn, focusElement, restoreFocus, setInert } from '../ui/focus';
 import type { OpenSettings, Pages } from '../settings/pages';
 

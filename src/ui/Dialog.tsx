@@ -17,7 +17,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { kOwnLabels } from './a11yLabels';
 import { DialogActions } from './DialogActions';
 import { currentFocus, elementOf, focusablesIn, focusElement, restoreFocus, trapTab } from './focus';
-import { afterDoubleTapTime } from './fade';
+import { afterDoubleTapTime } from './doubleTap';
 import { kButton } from './material3';
 import { kType, useUiTheme } from './theme';
 import { ScaledText } from './ScaledText';

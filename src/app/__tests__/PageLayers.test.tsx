@@ -8,7 +8,7 @@ import { renderInApp } from '@/test/renderApp';
 import { WebHome } from '@/src/home/WebHome';
 import type { WebViewProps } from '@/src/platform/types';
 import { kPageTransitionMs } from '../PageLayers';
-import { kDoubleTapMs } from '@/src/ui/fade';
+import { kDoubleTapMs } from '@/src/ui/doubleTap';
 import { Pages } from '@/src/settings/pages';
 
 /** A node of the rendered tree. */

@@ -4,7 +4,7 @@ import { kOwnLabels } from '../a11yLabels';
 import { kDialogExitMs } from '../Dialog';
 import { DialogHost } from '../DialogHost';
 import { Dialogs, type DialogHandle, type DialogSpec } from '../dialogs';
-import { kDoubleTapMs } from '../fade';
+import { kDoubleTapMs } from '../doubleTap';
 
 /** A node of the rendered tree. */
 type TestNode = typeof screen.UNSAFE_root;
