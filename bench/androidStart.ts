@@ -17,7 +17,7 @@ import { bundleFile, exportAndroid, ExportError } from '../test/standin/exportBu
 
 import { rotated } from './lib/browser';
 import { PartError, type BenchContext, type Part } from './lib/part';
-import { formatBytes, formatMs, formatRatio, type Section } from './lib/report';
+import { formatBytes, formatMs, formatRatio, type Section, type Table } from './lib/report';
 import { median } from './lib/stats';
 import { contributorOf, firstSourcePerLine, type SourceMap } from './sourceMap';
 
@@ -110,123 +110,156 @@ function grouped(ids: readonly number[], table: ModuleTable, key: (source: strin
   return [...groups].sort((a, b) => b[1].bytes - a[1].bytes);
 }
 
+/** The three bundles: the app's, the minimal app's and the floor app's. */
+interface Bundles<T> {
+  app: T;
+  minimal: T;
+  floor: T;
+}
+
+/** Exports the three apps for Android (plain JavaScript) into `work`; gives their bundles' paths. */
+async function exportAll(ctx: BenchContext, work: string): Promise<Bundles<string>> {
+  ctx.progress('android-start: exporting the app for Android (plain JavaScript)');
+  const app = await exportPlain(ctx, ctx.root, join(work, 'app'), join(work, 'app.log'));
+  ctx.progress('android-start: exporting the minimal web-view app for Android (plain JavaScript)');
+  const minimal = await exportPlain(ctx, minimalDirOf(ctx), join(work, 'minimal'), join(work, 'minimal.log'));
+  ctx.progress('android-start: exporting the floor app (the pre-draw chain) for Android (plain JavaScript)');
+  const floor = await exportPlain(
+    ctx,
+    join(ctx.root, 'bench', 'floor'),
+    join(work, 'floor'),
+    join(work, 'floor.log'),
+  );
+  return { app, minimal, floor };
+}
+
+/** bench/minimal: the smallest app that shows one web view. */
+function minimalDirOf(ctx: BenchContext): string {
+  return join(ctx.root, 'bench', 'minimal');
+}
+
+/** One warm-up start of each bundle, not counted, then `ctx.runs` rounds of the three in rotating order. */
+async function startRounds(ctx: BenchContext, bundles: Bundles<string>): Promise<Bundles<Start[]>> {
+  const starts: Bundles<Start[]> = { app: [], minimal: [], floor: [] };
+  // one start of each, not counted: the disk cache and node itself warm
+  await startOnce(ctx, bundles.app);
+  await startOnce(ctx, bundles.minimal);
+  await startOnce(ctx, bundles.floor);
+  await rotated(
+    ctx.runs,
+    [
+      async () => void starts.app.push(await startOnce(ctx, bundles.app)),
+      async () => void starts.minimal.push(await startOnce(ctx, bundles.minimal)),
+      async () => void starts.floor.push(await startOnce(ctx, bundles.floor)),
+    ],
+    (r) => ctx.progress(`android-start: round ${r + 1} of ${ctx.runs}`),
+  );
+  return starts;
+}
+
+/** The medians of the three bundles' starts, and the ratios between them. */
+function startTable(starts: Bundles<Start[]>, modules: Bundles<ModuleTable>): Table {
+  const row = (name: string, s: Start[], table: ModuleTable) => [
+    name,
+    formatMs(median(s.map((x) => x.evalMs))),
+    formatMs(median(s.map((x) => x.ms))),
+    formatMs(median(s.map((x) => x.cpuMs))),
+    String(s[0].modules),
+    String(table.byId.size),
+    formatBytes(table.bundleBytes),
+  ];
+  /** Medians of the per-round ratios of two series. */
+  const ratioRow = (name: string, a: Start[], b: Start[]) => [
+    name,
+    formatRatio(median(a.map((x, k) => x.evalMs / b[k].evalMs))),
+    formatRatio(median(a.map((x, k) => x.ms / b[k].ms))),
+    formatRatio(median(a.map((x, k) => x.cpuMs / b[k].cpuMs))),
+    formatRatio(a[0].modules / b[0].modules),
+    '',
+    '',
+  ];
+  const { app, minimal, floor } = starts;
+  return {
+    head: [
+      'JavaScript start (node --jitless)',
+      'evaluation',
+      'to the web view',
+      'processor time',
+      'modules initialised',
+      'of modules',
+      'bundle',
+    ],
+    rows: [
+      row('the app', app, modules.app),
+      row('minimal app with one web view', minimal, modules.minimal),
+      row('floor app (minimal + the pre-draw chain)', floor, modules.floor),
+      ratioRow('ratio app / minimal', app, minimal),
+      ratioRow('ratio app / floor', app, floor),
+      ratioRow('ratio floor / minimal', floor, minimal),
+    ],
+  };
+}
+
+/** What the app initialises before its web view, by package, against the minimal app. */
+function byPackageTable(ctx: BenchContext, starts: Bundles<Start[]>, modules: Bundles<ModuleTable>): Table {
+  const before = grouped(starts.app[0].ids, modules.app, (s) => contributorOf(s, ctx.root));
+  const minimalBefore = new Map(
+    grouped(starts.minimal[0].ids, modules.minimal, (s) => contributorOf(s, minimalDirOf(ctx))),
+  );
+  return {
+    head: ['initialised before the web view', 'modules', 'bytes', 'in minimal app'],
+    rows: before.map(([who, g]) => {
+      const m = minimalBefore.get(who);
+      return [
+        who,
+        String(g.modules),
+        formatBytes(g.bytes),
+        m === undefined ? '-' : `${m.modules} (${formatBytes(m.bytes)})`,
+      ];
+    }),
+  };
+}
+
+/** The app's own files initialised before its web view, largest first, the smaller ones summed. */
+function ownFilesTable(ctx: BenchContext, appStart: Start, appModules: ModuleTable): Table {
+  const own = grouped(appStart.ids, appModules, (s) => ownerOf(s, ctx.root)).filter(
+    ([who]) => who.startsWith('src/') || who === 'index.ts',
+  );
+  return {
+    head: ["the app's own files initialised before the web view", 'bytes'],
+    rows: [
+      ...own.slice(0, kOwnRows).map(([who, g]) => [who, formatBytes(g.bytes)]),
+      ...(own.length > kOwnRows
+        ? [
+            [
+              `${own.length - kOwnRows} smaller files`,
+              formatBytes(own.slice(kOwnRows).reduce((sum, [, g]) => sum + g.bytes, 0)),
+            ],
+          ]
+        : []),
+    ],
+  };
+}
+
 async function run(ctx: BenchContext): Promise<Section[]> {
   const work = await mkdtemp(join(tmpdir(), 'korvel-bench-android-start-'));
-  const minimalDir = join(ctx.root, 'bench', 'minimal');
-  const floorDir = join(ctx.root, 'bench', 'floor');
   let keep = false;
   try {
-    ctx.progress('android-start: exporting the app for Android (plain JavaScript)');
-    const appBundle = await exportPlain(ctx, ctx.root, join(work, 'app'), join(work, 'app.log'));
-    ctx.progress('android-start: exporting the minimal web-view app for Android (plain JavaScript)');
-    const minimalBundle = await exportPlain(
-      ctx,
-      minimalDir,
-      join(work, 'minimal'),
-      join(work, 'minimal.log'),
-    );
-    ctx.progress(
-      'android-start: exporting the floor app (the pre-draw chain) for Android (plain JavaScript)',
-    );
-    const floorBundle = await exportPlain(ctx, floorDir, join(work, 'floor'), join(work, 'floor.log'));
-    const appModules = await readModules(appBundle);
-    const minimalModules = await readModules(minimalBundle);
-    const floorModules = await readModules(floorBundle);
-
-    const app: Start[] = [];
-    const minimal: Start[] = [];
-    const floor: Start[] = [];
-    // one start of each, not counted: the disk cache and node itself warm
-    await startOnce(ctx, appBundle);
-    await startOnce(ctx, minimalBundle);
-    await startOnce(ctx, floorBundle);
-    await rotated(
-      ctx.runs,
-      [
-        async () => void app.push(await startOnce(ctx, appBundle)),
-        async () => void minimal.push(await startOnce(ctx, minimalBundle)),
-        async () => void floor.push(await startOnce(ctx, floorBundle)),
-      ],
-      (r) => ctx.progress(`android-start: round ${r + 1} of ${ctx.runs}`),
-    );
-
-    const row = (name: string, starts: Start[], table: ModuleTable) => [
-      name,
-      formatMs(median(starts.map((s) => s.evalMs))),
-      formatMs(median(starts.map((s) => s.ms))),
-      formatMs(median(starts.map((s) => s.cpuMs))),
-      String(starts[0].modules),
-      String(table.byId.size),
-      formatBytes(table.bundleBytes),
-    ];
-    /** Medians of the per-round ratios of two series. */
-    const ratioRow = (name: string, a: Start[], b: Start[]) => [
-      name,
-      formatRatio(median(a.map((x, k) => x.evalMs / b[k].evalMs))),
-      formatRatio(median(a.map((x, k) => x.ms / b[k].ms))),
-      formatRatio(median(a.map((x, k) => x.cpuMs / b[k].cpuMs))),
-      formatRatio(a[0].modules / b[0].modules),
-      '',
-      '',
-    ];
-    const start = {
-      head: [
-        'JavaScript start (node --jitless)',
-        'evaluation',
-        'to the web view',
-        'processor time',
-        'modules initialised',
-        'of modules',
-        'bundle',
-      ],
-      rows: [
-        row('the app', app, appModules),
-        row('minimal app with one web view', minimal, minimalModules),
-        row('floor app (minimal + the pre-draw chain)', floor, floorModules),
-        ratioRow('ratio app / minimal', app, minimal),
-        ratioRow('ratio app / floor', app, floor),
-        ratioRow('ratio floor / minimal', floor, minimal),
-      ],
+    const bundles = await exportAll(ctx, work);
+    const modules: Bundles<ModuleTable> = {
+      app: await readModules(bundles.app),
+      minimal: await readModules(bundles.minimal),
+      floor: await readModules(bundles.floor),
     };
-
-    // what the app initialises before its web view, against the minimal app
-    const before = grouped(app[0].ids, appModules, (s) => contributorOf(s, ctx.root));
-    const minimalBefore = new Map(
-      grouped(minimal[0].ids, minimalModules, (s) => contributorOf(s, minimalDir)),
-    );
-    const byPackage = {
-      head: ['initialised before the web view', 'modules', 'bytes', 'in minimal app'],
-      rows: before.map(([who, g]) => {
-        const m = minimalBefore.get(who);
-        return [
-          who,
-          String(g.modules),
-          formatBytes(g.bytes),
-          m === undefined ? '-' : `${m.modules} (${formatBytes(m.bytes)})`,
-        ];
-      }),
-    };
-    const own = grouped(app[0].ids, appModules, (s) => ownerOf(s, ctx.root)).filter(
-      ([who]) => who.startsWith('src/') || who === 'index.ts',
-    );
-    const ownFiles = {
-      head: ["the app's own files initialised before the web view", 'bytes'],
-      rows: [
-        ...own.slice(0, kOwnRows).map(([who, g]) => [who, formatBytes(g.bytes)]),
-        ...(own.length > kOwnRows
-          ? [
-              [
-                `${own.length - kOwnRows} smaller files`,
-                formatBytes(own.slice(kOwnRows).reduce((sum, [, g]) => sum + g.bytes, 0)),
-              ],
-            ]
-          : []),
-      ],
-    };
+    const starts = await startRounds(ctx, bundles);
     return [
       {
         title: 'JavaScript start under the stand-in Android host',
-        tables: [start, byPackage, ownFiles],
+        tables: [
+          startTable(starts, modules),
+          byPackageTable(ctx, starts, modules),
+          ownFilesTable(ctx, starts.app[0], modules.app),
+        ],
         notes: [
           `Median of ${ctx.runs} rounds after one warm-up start of each; each round starts the three bundles, each in a fresh "node --jitless" process (V8's interpreter only), in rotating order. The ratio is taken per round, then its median.`,
           'Bundles: "expo export --platform android --no-bytecode" (production, minified, plain JavaScript), built in this run from the same node_modules. Host: test/standin (bridgeless globals, the module registry, an in-memory Fabric UI manager, Expo\'s global); native calls answer on a later task, the configuration request with "{}".',

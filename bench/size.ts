@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { bundleFile, exportAndroid, ExportError } from '../test/standin/exportBundle';
 
 import { PartError, type BenchContext, type Part } from './lib/part';
-import { formatBytes, formatRatio, formatShare, type Section } from './lib/report';
+import { formatBytes, formatRatio, formatShare, type Section, type Table } from './lib/report';
 import { contributors, type SourceMap } from './sourceMap';
 
 interface Bundle {
@@ -50,6 +50,9 @@ async function readBundle(outDir: string): Promise<Bundle> {
   };
 }
 
+/** The app's bundle summed by contributor. */
+type Contributors = ReturnType<typeof contributors>;
+
 interface Assets {
   files: number;
   bytes: number;
@@ -82,6 +85,59 @@ async function versionOf(root: string, pkg: string): Promise<string> {
   return (JSON.parse(text) as { version: string }).version;
 }
 
+/** The two bundles' sizes, and their ratio. */
+function sizeTable(app: Bundle, minimal: Bundle): Table {
+  return {
+    head: ['Android bundle (Hermes bytecode)', 'size', 'gzip -9', 'modules'],
+    rows: [
+      ['the app', formatBytes(app.bytes), formatBytes(app.gzipBytes), String(app.modules)],
+      [
+        'minimal app with one web view',
+        formatBytes(minimal.bytes),
+        formatBytes(minimal.gzipBytes),
+        String(minimal.modules),
+      ],
+      [
+        'ratio app / minimal',
+        formatRatio(app.bytes / minimal.bytes),
+        formatRatio(app.gzipBytes / minimal.gzipBytes),
+        formatRatio(app.modules / minimal.modules),
+      ],
+    ],
+  };
+}
+
+function assetTable(appAssets: Assets, minimalAssets: Assets): Table {
+  return {
+    head: ['shipped assets (fonts, images)', 'files', 'size', 'of which fonts'],
+    rows: [
+      ['the app', String(appAssets.files), formatBytes(appAssets.bytes), formatBytes(appAssets.fontBytes)],
+      [
+        'minimal app with one web view',
+        String(minimalAssets.files),
+        formatBytes(minimalAssets.bytes),
+        formatBytes(minimalAssets.fontBytes),
+      ],
+    ],
+  };
+}
+
+/** The five largest contributors to the app's bundle, with what each weighs in the minimal app. */
+function topTable(app: Bundle, appParts: Contributors, minimalParts: Map<string, number>): Table {
+  return {
+    head: ['largest contributors to the app', 'bytecode', 'share of bundle', 'in minimal app'],
+    rows: appParts.ranked.slice(0, 5).map(([who, bytes]) => {
+      const inMinimal = minimalParts.get(who);
+      return [
+        who,
+        formatBytes(bytes),
+        formatShare(bytes, app.bytes),
+        inMinimal ? formatBytes(inMinimal) : '-',
+      ];
+    }),
+  };
+}
+
 async function run(ctx: BenchContext): Promise<Section[]> {
   const work = await mkdtemp(join(tmpdir(), 'korvel-bench-size-'));
   const minimalDir = join(ctx.root, 'bench', 'minimal');
@@ -108,52 +164,15 @@ async function run(ctx: BenchContext): Promise<Section[]> {
       ),
     );
 
-    const sizes = {
-      head: ['Android bundle (Hermes bytecode)', 'size', 'gzip -9', 'modules'],
-      rows: [
-        ['the app', formatBytes(app.bytes), formatBytes(app.gzipBytes), String(app.modules)],
-        [
-          'minimal app with one web view',
-          formatBytes(minimal.bytes),
-          formatBytes(minimal.gzipBytes),
-          String(minimal.modules),
-        ],
-        [
-          'ratio app / minimal',
-          formatRatio(app.bytes / minimal.bytes),
-          formatRatio(app.gzipBytes / minimal.gzipBytes),
-          formatRatio(app.modules / minimal.modules),
-        ],
-      ],
-    };
-    const assets = {
-      head: ['shipped assets (fonts, images)', 'files', 'size', 'of which fonts'],
-      rows: [
-        ['the app', String(appAssets.files), formatBytes(appAssets.bytes), formatBytes(appAssets.fontBytes)],
-        [
-          'minimal app with one web view',
-          String(minimalAssets.files),
-          formatBytes(minimalAssets.bytes),
-          formatBytes(minimalAssets.fontBytes),
-        ],
-      ],
-    };
-    const top = {
-      head: ['largest contributors to the app', 'bytecode', 'share of bundle', 'in minimal app'],
-      rows: appParts.ranked.slice(0, 5).map(([who, bytes]) => {
-        const inMinimal = minimalParts.get(who);
-        return [
-          who,
-          formatBytes(bytes),
-          formatShare(bytes, app.bytes),
-          inMinimal ? formatBytes(inMinimal) : '-',
-        ];
-      }),
-    };
+    const tables = [
+      sizeTable(app, minimal),
+      assetTable(appAssets, minimalAssets),
+      topTable(app, appParts, minimalParts),
+    ];
     return [
       {
         title: 'Size of the Android bundle',
-        tables: [sizes, assets, top],
+        tables,
         notes: [
           `Both bundles built in this run by "expo export --platform android" with ${versions.join(', ')}.`,
           `Exact sizes: app ${app.bytes} bytes, minimal ${minimal.bytes} bytes; the app's assets ${appAssets.bytes} bytes.`,

@@ -4,15 +4,14 @@
 // The phone's screen is set to the small size on the preview page itself
 // before the app starts, so the same script shoots any version of the app.
 
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { findChromium, launchOptions } from '../tools/chromium';
 import { buildWebBundle, isStale } from '../tools/preview/build';
-import { startPreviewServer } from '../tools/preview/server';
+import { configFolder, startFlowServer } from './flowServer';
 
 const root = resolve(__dirname, '..');
 const distDir = join(root, 'dist-web');
@@ -108,17 +107,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch(launchOptions(findChromium()));
   try {
     for (const scene of kScenes) {
-      const dir = mkdtempSync(join(tmpdir(), 'korvel-shots-'));
-      const configFile = join(dir, 'config.json');
-      writeFileSync(configFile, JSON.stringify(scene.config));
-      const server = await startPreviewServer({
-        port: 0,
-        configFile,
-        configUrl: null,
-        siteDir: join(root, 'preview', 'site'),
-        distDir,
-        pageDir: join(root, 'preview', 'page'),
-      });
+      const { dir, configFile } = configFolder('korvel-shots-', JSON.stringify(scene.config));
+      const server = await startFlowServer(root, distDir, configFile);
       const context = await browser.newContext({ viewport: { width: 1000, height: 900 } });
       await context.route('**/*', (route) => {
         const url = new URL(route.request().url());

@@ -127,6 +127,190 @@ const fadedIn = () => new Promise((r) => setTimeout(r, 400));
 
 // --- the flows ----------------------------------------------------------------------
 
+/** The maintenance notice, under the announcement. */
+async function maintenanceUnderAnnouncement(t: FlowContext): Promise<void> {
+  const announcement = t.byTestId('announcement-dialog');
+  await t.visible(announcement, 'the announcement');
+  await t.visible(t.byTestId('maintenance'), 'the maintenance notice');
+  await fadedIn();
+  await t.shot('announcement');
+  await expectLaidOut(t, 'the announcement', {
+    root: '[data-testid="announcement-dialog"]',
+    inset: inset(24, 0),
+  });
+  await t.click(t.byTestId('announcement-ok'), 'the announcement OK');
+  await t.gone(announcement, 'the announcement');
+  await expectLaidOut(t, 'the maintenance notice', {
+    root: '[data-testid="maintenance"]',
+    inset: inset(32),
+  });
+  await t.shot('maintenance-start');
+  await scrollsToItsEnd(
+    t,
+    'the maintenance notice',
+    kFirst,
+    kLast,
+    { top: 32, bottom: kScreen.height - 32 },
+    { x: 206, y: 450 },
+  );
+  await expectLaidOut(t, 'the maintenance notice at its end', {
+    root: '[data-testid="maintenance"]',
+    inset: inset(32),
+  });
+  await t.shot('maintenance-end');
+}
+
+/** The splash, then the update dialog over the home. */
+async function splashThenUpdate(t: FlowContext): Promise<void> {
+  // (a key left out keeps the value cached at the last start)
+  t.writeConfig({
+    ...hostileTexts(t.origin),
+    maintenance_enabled: false,
+    splash_enabled: true,
+    splash_seconds: 2,
+    play_in_app_update: false,
+    latest_version_code: 5,
+    show_toolbar: true,
+  });
+  await t.preview.restart();
+  await t.visible(t.byTestId('splash'), 'the splash');
+  const splash = await t.byTestId('splash').boundingBox();
+  const frame = await t.page.locator('#app-frame').boundingBox();
+  t.check(
+    splash !== null &&
+      frame !== null &&
+      Math.abs(splash.width - frame.width) < 1 &&
+      Math.abs(splash.height - frame.height) < 1,
+    `the splash covers ${JSON.stringify(splash)}, not the screen ${JSON.stringify(frame)}`,
+  );
+  await t.shot('splash');
+  const update = t.byTestId('update-dialog');
+  await t.visible(update, 'the update dialog');
+  await t.gone(t.byTestId('splash'), 'the splash', 8_000);
+  await fadedIn();
+  await expectLaidOut(t, 'the update dialog', {
+    root: '[data-testid="update-dialog"]',
+    inset: inset(24, 0),
+  });
+  // the two actions do not fit side by side: stacked, the main one on top
+  const later = await t.byTestId('update-later').boundingBox();
+  const now = await t.byTestId('update-now').boundingBox();
+  t.check(
+    later !== null && now !== null && now.y + now.height <= later.y + 1,
+    `the update actions are not stacked with the main one on top: now ${JSON.stringify(now)}, later ${JSON.stringify(later)}`,
+  );
+  await t.shot('update-dialog');
+  const message = await textArea(t, '[data-testid="update-dialog"]');
+  await scrollsToItsEnd(t, 'the update message', 'لا يوجد', kLast, message, {
+    x: kScreen.width / 2,
+    y: (message.top + message.bottom) / 2,
+  });
+  await t.click(t.byTestId('update-later'), 'the later button');
+  await t.gone(update, 'the update dialog');
+}
+
+/** The home: toolbar, settings button, the red and the green banner. */
+async function homeAndBanners(t: FlowContext): Promise<void> {
+  await t.sitePage('/site/', kHomeHeading);
+  await expectLaidOut(t, 'the toolbar', { root: '[data-testid="toolbar"]', inset: inset(0) });
+  await t.visible(t.byTestId('settings-fab'), 'the settings button');
+  await expectLaidOut(t, 'the settings button', { root: '[data-testid="settings-fab"]', inset: inset(0) });
+  await t.preview.setNetwork(false);
+  const banner = t.byTestId('net-banner');
+  await t.visible(banner, 'the red banner', 12_000);
+  await expectLaidOut(t, 'the red banner', { root: '[data-testid="net-banner"]', inset: inset(12, 8) });
+  await t.shot('red-banner');
+  await t.preview.setNetwork(true);
+  await t.visible(banner.getByText(kHebrew.split(' ')[0], { exact: false }), 'the green banner', 12_000);
+  await expectLaidOut(t, 'the green banner', { root: '[data-testid="net-banner"]', inset: inset(12, 8) });
+  await t.shot('green-banner');
+  await t.gone(banner, 'the green banner', 8_000);
+}
+
+/** The offline page. */
+async function offlinePage(t: FlowContext): Promise<void> {
+  let failed = false;
+  await t.context.route(/\/site\/links\.html$/, (route) => {
+    if (failed) return route.fallback();
+    failed = true;
+    return route.abort('connectionreset');
+  });
+  await t.click(t.site.locator('nav.top a[href="links.html"]'), 'the Links link of the site');
+  await t.visible(t.byTestId('offline-page'), 'the offline page');
+  await expectLaidOut(t, 'the offline page', { root: '[data-testid="offline-page"]', inset: inset(32) });
+  await t.shot('offline-start');
+  await wheelToEnd(t, { x: 206, y: 600 });
+  const retry = await t.byTestId('offline-retry').boundingBox();
+  const area = await t.byTestId('offline-page').boundingBox();
+  t.check(
+    retry !== null &&
+      area !== null &&
+      retry.y + retry.height <= area.y + area.height + 1 &&
+      retry.y >= area.y,
+    `the retry button is not in view after scrolling: ${JSON.stringify(retry)} in ${JSON.stringify(area)}`,
+  );
+  await expectLaidOut(t, 'the offline page at its end', {
+    root: '[data-testid="offline-page"]',
+    inset: inset(32),
+  });
+  await t.shot('offline-end');
+  await t.click(t.byTestId('offline-retry'), 'the retry button');
+  await t.gone(t.byTestId('offline-page'), 'the offline page');
+}
+
+/** The settings page and its About dialog. */
+async function settingsAndAbout(t: FlowContext): Promise<void> {
+  await t.click(t.byTestId('settings-fab'), 'the settings button');
+  await t.visible(t.byTestId('settings-page'), 'the settings page');
+  await fadedIn();
+  await expectLaidOut(t, 'the settings page', { root: '[data-testid="settings-page"]', inset: inset(0) });
+  for (const row of ['notif', 'share', 'rate', 'cache', 'about']) {
+    await expectLaidOut(t, `the ${row} row`, {
+      root: `[data-testid="settings-row-${row}"]`,
+      inset: inset(16, 0),
+      // the rows lie in the page's list, which scrolls them into view (the long labels run past the screen)
+      inScroller: true,
+    });
+  }
+  // a label is never cut: the thirty sentences take as many lines as they need
+  const cache = await labelLines(t, 'settings-row-cache');
+  t.check(cache > 10, `the long clear-cache label shows only ${cache} lines`);
+  await t.shot('settings');
+  await t.click(t.byTestId('settings-row-about'), 'the About row');
+  await t.visible(t.byTestId('about-dialog'), 'the About dialog');
+  await fadedIn();
+  await expectLaidOut(t, 'the About dialog', { root: '[data-testid="about-dialog"]', inset: inset(24, 0) });
+  await t.shot('about-dialog');
+  await t.click(t.byTestId('about-ok'), 'the About OK');
+  await t.gone(t.byTestId('about-dialog'), 'the About dialog');
+}
+
+/** The snack bar of the switch, and the toast of back on the first page. */
+async function snackBarAndToast(t: FlowContext): Promise<void> {
+  await t.click(t.byTestId('settings-row-notif'), 'the notifications row');
+  await t.visible(t.byTestId('snack-bar'), 'the snack bar');
+  await expectLaidOut(t, 'the snack bar', { root: '[data-testid="snack-bar"]', inset: inset(16, 14) });
+  await t.shot('snack-bar');
+  await t.click(t.byTestId('settings-back'), 'the back arrow');
+  await t.gone(t.byTestId('settings-page'), 'the settings page');
+  for (let k = 0; k < 4 && (await t.byTestId('toast').count()) === 0; k++) {
+    await t.preview.back();
+    await new Promise((r) => setTimeout(r, 700));
+  }
+  await t.visible(t.byTestId('toast'), 'the toast of back on the first page');
+  await expectLaidOut(t, 'the toast', { root: '[data-testid="toast"]', inset: inset(70, 42) });
+  await t.shot('toast');
+}
+
+/** A pushed message while the app is open: its dialog with the document's button labels. */
+async function pushDialog(t: FlowContext): Promise<void> {
+  await t.preview.push({ title: longWord('Qaybtacusub'), body: `${kRtl} ${thirty('Qaybta')}` });
+  await t.visible(t.byTestId('push-dialog'), 'the push dialog');
+  await fadedIn();
+  await expectLaidOut(t, 'the push dialog', { root: '[data-testid="push-dialog"]', inset: inset(24, 0) });
+  await t.shot('push-dialog');
+}
+
 const hostileLayout: Flow = {
   name: 'layout-of-hostile-texts-on-every-screen',
   config: (origin) => ({
@@ -135,175 +319,13 @@ const hostileLayout: Flow = {
     play_in_app_update: false,
   }),
   async run(t) {
-    // the maintenance notice, under the announcement
-    const announcement = t.byTestId('announcement-dialog');
-    await t.visible(announcement, 'the announcement');
-    await t.visible(t.byTestId('maintenance'), 'the maintenance notice');
-    await fadedIn();
-    await t.shot('announcement');
-    await expectLaidOut(t, 'the announcement', {
-      root: '[data-testid="announcement-dialog"]',
-      inset: inset(24, 0),
-    });
-    await t.click(t.byTestId('announcement-ok'), 'the announcement OK');
-    await t.gone(announcement, 'the announcement');
-    await expectLaidOut(t, 'the maintenance notice', {
-      root: '[data-testid="maintenance"]',
-      inset: inset(32),
-    });
-    await t.shot('maintenance-start');
-    await scrollsToItsEnd(
-      t,
-      'the maintenance notice',
-      kFirst,
-      kLast,
-      { top: 32, bottom: kScreen.height - 32 },
-      { x: 206, y: 450 },
-    );
-    await expectLaidOut(t, 'the maintenance notice at its end', {
-      root: '[data-testid="maintenance"]',
-      inset: inset(32),
-    });
-    await t.shot('maintenance-end');
-
-    // the splash, then the update dialog over the home
-    // (a key left out keeps the value cached at the last start)
-    t.writeConfig({
-      ...hostileTexts(t.origin),
-      maintenance_enabled: false,
-      splash_enabled: true,
-      splash_seconds: 2,
-      play_in_app_update: false,
-      latest_version_code: 5,
-      show_toolbar: true,
-    });
-    await t.preview.restart();
-    await t.visible(t.byTestId('splash'), 'the splash');
-    const splash = await t.byTestId('splash').boundingBox();
-    const frame = await t.page.locator('#app-frame').boundingBox();
-    t.check(
-      splash !== null &&
-        frame !== null &&
-        Math.abs(splash.width - frame.width) < 1 &&
-        Math.abs(splash.height - frame.height) < 1,
-      `the splash covers ${JSON.stringify(splash)}, not the screen ${JSON.stringify(frame)}`,
-    );
-    await t.shot('splash');
-    const update = t.byTestId('update-dialog');
-    await t.visible(update, 'the update dialog');
-    await t.gone(t.byTestId('splash'), 'the splash', 8_000);
-    await fadedIn();
-    await expectLaidOut(t, 'the update dialog', {
-      root: '[data-testid="update-dialog"]',
-      inset: inset(24, 0),
-    });
-    // the two actions do not fit side by side: stacked, the main one on top
-    const later = await t.byTestId('update-later').boundingBox();
-    const now = await t.byTestId('update-now').boundingBox();
-    t.check(
-      later !== null && now !== null && now.y + now.height <= later.y + 1,
-      `the update actions are not stacked with the main one on top: now ${JSON.stringify(now)}, later ${JSON.stringify(later)}`,
-    );
-    await t.shot('update-dialog');
-    const message = await textArea(t, '[data-testid="update-dialog"]');
-    await scrollsToItsEnd(t, 'the update message', 'لا يوجد', kLast, message, {
-      x: kScreen.width / 2,
-      y: (message.top + message.bottom) / 2,
-    });
-    await t.click(t.byTestId('update-later'), 'the later button');
-    await t.gone(update, 'the update dialog');
-
-    // the home: toolbar, settings button, the red and the green banner
-    await t.sitePage('/site/', kHomeHeading);
-    await expectLaidOut(t, 'the toolbar', { root: '[data-testid="toolbar"]', inset: inset(0) });
-    await t.visible(t.byTestId('settings-fab'), 'the settings button');
-    await expectLaidOut(t, 'the settings button', { root: '[data-testid="settings-fab"]', inset: inset(0) });
-    await t.preview.setNetwork(false);
-    const banner = t.byTestId('net-banner');
-    await t.visible(banner, 'the red banner', 12_000);
-    await expectLaidOut(t, 'the red banner', { root: '[data-testid="net-banner"]', inset: inset(12, 8) });
-    await t.shot('red-banner');
-    await t.preview.setNetwork(true);
-    await t.visible(banner.getByText(kHebrew.split(' ')[0], { exact: false }), 'the green banner', 12_000);
-    await expectLaidOut(t, 'the green banner', { root: '[data-testid="net-banner"]', inset: inset(12, 8) });
-    await t.shot('green-banner');
-    await t.gone(banner, 'the green banner', 8_000);
-
-    // the offline page
-    let failed = false;
-    await t.context.route(/\/site\/links\.html$/, (route) => {
-      if (failed) return route.fallback();
-      failed = true;
-      return route.abort('connectionreset');
-    });
-    await t.click(t.site.locator('nav.top a[href="links.html"]'), 'the Links link of the site');
-    await t.visible(t.byTestId('offline-page'), 'the offline page');
-    await expectLaidOut(t, 'the offline page', { root: '[data-testid="offline-page"]', inset: inset(32) });
-    await t.shot('offline-start');
-    await wheelToEnd(t, { x: 206, y: 600 });
-    const retry = await t.byTestId('offline-retry').boundingBox();
-    const area = await t.byTestId('offline-page').boundingBox();
-    t.check(
-      retry !== null &&
-        area !== null &&
-        retry.y + retry.height <= area.y + area.height + 1 &&
-        retry.y >= area.y,
-      `the retry button is not in view after scrolling: ${JSON.stringify(retry)} in ${JSON.stringify(area)}`,
-    );
-    await expectLaidOut(t, 'the offline page at its end', {
-      root: '[data-testid="offline-page"]',
-      inset: inset(32),
-    });
-    await t.shot('offline-end');
-    await t.click(t.byTestId('offline-retry'), 'the retry button');
-    await t.gone(t.byTestId('offline-page'), 'the offline page');
-
-    // the settings page and its About dialog
-    await t.click(t.byTestId('settings-fab'), 'the settings button');
-    await t.visible(t.byTestId('settings-page'), 'the settings page');
-    await fadedIn();
-    await expectLaidOut(t, 'the settings page', { root: '[data-testid="settings-page"]', inset: inset(0) });
-    for (const row of ['notif', 'share', 'rate', 'cache', 'about']) {
-      await expectLaidOut(t, `the ${row} row`, {
-        root: `[data-testid="settings-row-${row}"]`,
-        inset: inset(16, 0),
-        // the rows lie in the page's list, which scrolls them into view (the long labels run past the screen)
-        inScroller: true,
-      });
-    }
-    // a label is never cut: the thirty sentences take as many lines as they need
-    const cache = await labelLines(t, 'settings-row-cache');
-    t.check(cache > 10, `the long clear-cache label shows only ${cache} lines`);
-    await t.shot('settings');
-    await t.click(t.byTestId('settings-row-about'), 'the About row');
-    await t.visible(t.byTestId('about-dialog'), 'the About dialog');
-    await fadedIn();
-    await expectLaidOut(t, 'the About dialog', { root: '[data-testid="about-dialog"]', inset: inset(24, 0) });
-    await t.shot('about-dialog');
-    await t.click(t.byTestId('about-ok'), 'the About OK');
-    await t.gone(t.byTestId('about-dialog'), 'the About dialog');
-
-    // the snack bar of the switch, and the toast of back on the first page
-    await t.click(t.byTestId('settings-row-notif'), 'the notifications row');
-    await t.visible(t.byTestId('snack-bar'), 'the snack bar');
-    await expectLaidOut(t, 'the snack bar', { root: '[data-testid="snack-bar"]', inset: inset(16, 14) });
-    await t.shot('snack-bar');
-    await t.click(t.byTestId('settings-back'), 'the back arrow');
-    await t.gone(t.byTestId('settings-page'), 'the settings page');
-    for (let k = 0; k < 4 && (await t.byTestId('toast').count()) === 0; k++) {
-      await t.preview.back();
-      await new Promise((r) => setTimeout(r, 700));
-    }
-    await t.visible(t.byTestId('toast'), 'the toast of back on the first page');
-    await expectLaidOut(t, 'the toast', { root: '[data-testid="toast"]', inset: inset(70, 42) });
-    await t.shot('toast');
-
-    // a pushed message while the app is open: its dialog with the document's button labels
-    await t.preview.push({ title: longWord('Qaybtacusub'), body: `${kRtl} ${thirty('Qaybta')}` });
-    await t.visible(t.byTestId('push-dialog'), 'the push dialog');
-    await fadedIn();
-    await expectLaidOut(t, 'the push dialog', { root: '[data-testid="push-dialog"]', inset: inset(24, 0) });
-    await t.shot('push-dialog');
+    await maintenanceUnderAnnouncement(t);
+    await splashThenUpdate(t);
+    await homeAndBanners(t);
+    await offlinePage(t);
+    await settingsAndAbout(t);
+    await snackBarAndToast(t);
+    await pushDialog(t);
   },
 };
 

@@ -94,6 +94,165 @@ async function noSideScroll(t: FlowContext, studio: Page, what: string): Promise
   t.check(scroll <= width, `the studio scrolls sideways at ${what} (${scroll} px of content in ${width} px)`);
 }
 
+/** The form's switch, by keyboard: the raw view follows. */
+async function switchByKeyboard(t: FlowContext, studio: Page): Promise<void> {
+  const toolbar = studio.locator('#in-show_toolbar');
+  await toolbar.focus();
+  await studio.keyboard.press('Space');
+  await t.until(
+    'the raw view to write show_toolbar false',
+    () => rawText(studio),
+    (v) => /"show_toolbar": false/.test(v),
+  );
+  t.check(
+    (await studio.locator('#src-show_toolbar').textContent()) === 'set in the document',
+    'the badge says the document sets show_toolbar',
+  );
+}
+
+/** A colour typed half-way: the finding beside the key and the value phones use. */
+async function halfColour(t: FlowContext, studio: Page): Promise<void> {
+  const colour = studio.locator('#in-loader_color');
+  await colour.fill('#E5');
+  await t.until(
+    'the raw view to hold the half colour',
+    () => rawText(studio),
+    (v) => v.includes('"loader_color": "#E5"'),
+  );
+  await t.visible(
+    studio.locator('#fnd-loader_color li', { hasText: 'is not a colour the app reads' }).first(),
+    'the fallback finding beside loader_color',
+  );
+  const uses = (await studio.locator('#uses-loader_color').textContent()) ?? '';
+  t.check(
+    /0xFFF44336/.test(uses) && /do not use it as written/.test(uses),
+    `loader_color says what phones use (${uses})`,
+  );
+  await sameFindings(t, studio, 'a half colour');
+  await colour.fill('#00C853');
+  t.check(
+    (await studio.locator('#sw-loader_color').inputValue()) === '#00c853',
+    'the swatch shows the colour typed',
+  );
+}
+
+/** The raw view, typed in: the form follows. */
+async function rawViewTyped(t: FlowContext, studio: Page): Promise<void> {
+  const raw = studio.locator('#raw');
+  await raw.fill(
+    (await rawText(studio)).replace(
+      '"app_name": "Korvel TV"',
+      '"app_name": "Studio TV", "splash_seconds": 12',
+    ),
+  );
+  await t.until(
+    'the form to show app_name from the raw view',
+    () => studio.locator('#in-app_name').inputValue(),
+    (v) => v === 'Studio TV',
+  );
+  t.check(
+    (await studio.locator('#in-splash_seconds').inputValue()) === '12',
+    'the splash time shows as written',
+  );
+  await t.visible(studio.locator('#uses-splash_seconds', { hasText: '10 s' }), 'the clamped splash time');
+  await sameFindings(t, studio, 'edited in the raw view');
+}
+
+/** The changes against the served document; a finding's button and Tab from Apply, by keyboard. */
+async function changesAndKeyboard(t: FlowContext, studio: Page): Promise<void> {
+  // the changes against the document being served
+  await t.visible(
+    studio.locator('#changes li', { hasText: 'show_toolbar: true → false' }),
+    'the change of show_toolbar for users',
+  );
+
+  // a finding's button takes the keyboard to its key
+  await studio.locator('#findings button', { hasText: '"splash_seconds"' }).first().press('Enter');
+  t.check(
+    (await studio.evaluate(() => document.activeElement?.id)) === 'in-splash_seconds',
+    'the finding leads to its field',
+  );
+
+  // the actions in the keyboard's order
+  await studio.locator('#apply').focus();
+  const order: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await studio.keyboard.press('Tab');
+    order.push(await studio.evaluate(() => document.activeElement?.id ?? ''));
+  }
+  t.check(
+    JSON.stringify(order) === '["save","download","reload"]',
+    `Tab from Apply goes ${order.join(', ')}`,
+  );
+}
+
+/** A syntax error, placed as check-config places it; the good text typed back after. */
+async function syntaxError(t: FlowContext, studio: Page): Promise<void> {
+  const raw = studio.locator('#raw');
+  const good = await rawText(studio);
+  await raw.fill('{\n  "app_name": "Korvel');
+  await t.visible(
+    studio.locator('#raw-error', { hasText: 'unterminated string at line 2, column 22 (offset 23)' }),
+    'the JSON error at its line and column',
+  );
+  t.check(
+    await studio.locator('#in-app_name').isDisabled(),
+    'the form waits while the document does not read',
+  );
+  await studio.locator('#goto-error').click();
+  t.check(
+    (await studio.evaluate(() => (document.activeElement as HTMLTextAreaElement).selectionStart)) === 23,
+    'the caret goes to the error',
+  );
+  await axeStudio(studio, 'with a JSON error');
+  await raw.fill(good);
+}
+
+/** Apply, as a first start and over the served document cached; then the panel goes back to the served one. */
+async function applyDrafts(t: FlowContext, studio: Page, file: string, before: string): Promise<void> {
+  // Apply, as a first start: the phone drops the toolbar; the file stays as it was
+  await studio.locator('#apply').click();
+  await t.visible(studio.locator('#status', { hasText: 'Applied, not saved' }), 'the applied message');
+  await t.until(
+    'the phone to run the draft',
+    () => t.preview.state(),
+    (s) => s.running && typeof (s as { draft?: unknown }).draft === 'string',
+  );
+  await t.sitePage('/site/', 'Tonight on Korvel');
+  await t.gone(t.byTestId('toolbar'), 'the toolbar after Apply');
+  t.check(readFileSync(file, 'utf8') === before, 'Apply left the configuration file as it was');
+
+  // Apply over the served document cached: a key the draft leaves out keeps the served value
+  await studio.locator('#raw').fill('{"app_name": "Studio TV"}');
+  await studio.locator('#start-cached').check();
+  await studio.locator('#apply').click();
+  await t.visible(studio.locator('#status', { hasText: 'after the served document' }), 'the applied message');
+  await t.visible(t.byTestId('toolbar'), 'the toolbar kept from the cached served document', 20_000);
+
+  // the panel goes back to the served document
+  await t.page.locator('#btn-served').click();
+  await t.until(
+    'the phone to use the served document',
+    () => t.preview.state(),
+    (s) => (s as { draft?: unknown }).draft === null && s.running,
+  );
+  t.check(
+    await t.page.locator('#btn-served').isHidden(),
+    'the panel hides its button once the served document is back',
+  );
+}
+
+/** axe-core and the page's width at 1280 px and 412 px, with a screenshot of each. */
+async function atBothWidths(t: FlowContext, studio: Page): Promise<void> {
+  await axeStudio(studio, 'at 1280 px');
+  await noSideScroll(t, studio, '1280 px');
+  await studio.screenshot({ path: join(__dirname, 'screenshots', 'studio-edit-apply-1280.png') });
+  await studio.setViewportSize({ width: 412, height: 915 });
+  await axeStudio(studio, 'at 412 px');
+  await noSideScroll(t, studio, '412 px');
+  await studio.screenshot({ path: join(__dirname, 'screenshots', 'studio-edit-apply-412.png') });
+}
+
 function editAndApply(): Flow {
   return {
     name: 'studio-edit-apply',
@@ -104,150 +263,13 @@ function editAndApply(): Flow {
       await t.visible(t.byTestId('toolbar'), 'the toolbar of the served document');
       const studio = await openStudio(t);
       await sameFindings(t, studio, 'as read');
-
-      // the form's switch, by keyboard: the raw view follows
-      const toolbar = studio.locator('#in-show_toolbar');
-      await toolbar.focus();
-      await studio.keyboard.press('Space');
-      await t.until(
-        'the raw view to write show_toolbar false',
-        () => rawText(studio),
-        (v) => /"show_toolbar": false/.test(v),
-      );
-      t.check(
-        (await studio.locator('#src-show_toolbar').textContent()) === 'set in the document',
-        'the badge says the document sets show_toolbar',
-      );
-
-      // a colour typed half-way: the finding beside the key and the value phones use
-      const colour = studio.locator('#in-loader_color');
-      await colour.fill('#E5');
-      await t.until(
-        'the raw view to hold the half colour',
-        () => rawText(studio),
-        (v) => v.includes('"loader_color": "#E5"'),
-      );
-      await t.visible(
-        studio.locator('#fnd-loader_color li', { hasText: 'is not a colour the app reads' }).first(),
-        'the fallback finding beside loader_color',
-      );
-      const uses = (await studio.locator('#uses-loader_color').textContent()) ?? '';
-      t.check(
-        /0xFFF44336/.test(uses) && /do not use it as written/.test(uses),
-        `loader_color says what phones use (${uses})`,
-      );
-      await sameFindings(t, studio, 'a half colour');
-      await colour.fill('#00C853');
-      t.check(
-        (await studio.locator('#sw-loader_color').inputValue()) === '#00c853',
-        'the swatch shows the colour typed',
-      );
-
-      // the raw view, typed in: the form follows
-      const raw = studio.locator('#raw');
-      await raw.fill(
-        (await rawText(studio)).replace(
-          '"app_name": "Korvel TV"',
-          '"app_name": "Studio TV", "splash_seconds": 12',
-        ),
-      );
-      await t.until(
-        'the form to show app_name from the raw view',
-        () => studio.locator('#in-app_name').inputValue(),
-        (v) => v === 'Studio TV',
-      );
-      t.check(
-        (await studio.locator('#in-splash_seconds').inputValue()) === '12',
-        'the splash time shows as written',
-      );
-      await t.visible(studio.locator('#uses-splash_seconds', { hasText: '10 s' }), 'the clamped splash time');
-      await sameFindings(t, studio, 'edited in the raw view');
-
-      // the changes against the document being served
-      await t.visible(
-        studio.locator('#changes li', { hasText: 'show_toolbar: true → false' }),
-        'the change of show_toolbar for users',
-      );
-
-      // a finding's button takes the keyboard to its key
-      await studio.locator('#findings button', { hasText: '"splash_seconds"' }).first().press('Enter');
-      t.check(
-        (await studio.evaluate(() => document.activeElement?.id)) === 'in-splash_seconds',
-        'the finding leads to its field',
-      );
-
-      // the actions in the keyboard's order
-      await studio.locator('#apply').focus();
-      const order: string[] = [];
-      for (let i = 0; i < 3; i++) {
-        await studio.keyboard.press('Tab');
-        order.push(await studio.evaluate(() => document.activeElement?.id ?? ''));
-      }
-      t.check(
-        JSON.stringify(order) === '["save","download","reload"]',
-        `Tab from Apply goes ${order.join(', ')}`,
-      );
-
-      // a syntax error, placed as check-config places it
-      const good = await rawText(studio);
-      await raw.fill('{\n  "app_name": "Korvel');
-      await t.visible(
-        studio.locator('#raw-error', { hasText: 'unterminated string at line 2, column 22 (offset 23)' }),
-        'the JSON error at its line and column',
-      );
-      t.check(
-        await studio.locator('#in-app_name').isDisabled(),
-        'the form waits while the document does not read',
-      );
-      await studio.locator('#goto-error').click();
-      t.check(
-        (await studio.evaluate(() => (document.activeElement as HTMLTextAreaElement).selectionStart)) === 23,
-        'the caret goes to the error',
-      );
-      await axeStudio(studio, 'with a JSON error');
-      await raw.fill(good);
-
-      // Apply, as a first start: the phone drops the toolbar; the file stays as it was
-      await studio.locator('#apply').click();
-      await t.visible(studio.locator('#status', { hasText: 'Applied, not saved' }), 'the applied message');
-      await t.until(
-        'the phone to run the draft',
-        () => t.preview.state(),
-        (s) => s.running && typeof (s as { draft?: unknown }).draft === 'string',
-      );
-      await t.sitePage('/site/', 'Tonight on Korvel');
-      await t.gone(t.byTestId('toolbar'), 'the toolbar after Apply');
-      t.check(readFileSync(file, 'utf8') === before, 'Apply left the configuration file as it was');
-
-      // Apply over the served document cached: a key the draft leaves out keeps the served value
-      await raw.fill('{"app_name": "Studio TV"}');
-      await studio.locator('#start-cached').check();
-      await studio.locator('#apply').click();
-      await t.visible(
-        studio.locator('#status', { hasText: 'after the served document' }),
-        'the applied message',
-      );
-      await t.visible(t.byTestId('toolbar'), 'the toolbar kept from the cached served document', 20_000);
-
-      // the panel goes back to the served document
-      await t.page.locator('#btn-served').click();
-      await t.until(
-        'the phone to use the served document',
-        () => t.preview.state(),
-        (s) => (s as { draft?: unknown }).draft === null && s.running,
-      );
-      t.check(
-        await t.page.locator('#btn-served').isHidden(),
-        'the panel hides its button once the served document is back',
-      );
-
-      await axeStudio(studio, 'at 1280 px');
-      await noSideScroll(t, studio, '1280 px');
-      await studio.screenshot({ path: join(__dirname, 'screenshots', 'studio-edit-apply-1280.png') });
-      await studio.setViewportSize({ width: 412, height: 915 });
-      await axeStudio(studio, 'at 412 px');
-      await noSideScroll(t, studio, '412 px');
-      await studio.screenshot({ path: join(__dirname, 'screenshots', 'studio-edit-apply-412.png') });
+      await switchByKeyboard(t, studio);
+      await halfColour(t, studio);
+      await rawViewTyped(t, studio);
+      await changesAndKeyboard(t, studio);
+      await syntaxError(t, studio);
+      await applyDrafts(t, studio, file, before);
+      await atBothWidths(t, studio);
       await studio.close();
     },
   };
@@ -271,6 +293,204 @@ function rawPost(
   });
 }
 
+/** Save, then the file read back, the previous version beside it; gives the text saved. */
+async function saveReadBack(t: FlowContext, studio: Page, file: string): Promise<string> {
+  await studio.locator('#in-app_name').fill('Saved TV');
+  await studio.locator('#save').click();
+  await t.visible(studio.locator('#status', { hasText: 'Saved to' }), 'the saved message');
+  const saved = readFileSync(file, 'utf8');
+  t.check(saved === (await rawText(studio)), 'the file holds the document of the raw view');
+  const back = readDocument(new TextEncoder().encode(saved));
+  t.check(
+    back.ok && (back.doc as JsonObject).get('app_name') === 'Saved TV',
+    'the file reads back with the edit',
+  );
+  t.check(
+    JSON.parse(readFileSync(`${file}.previous`, 'utf8')).app_name === 'Before',
+    'the previous version is kept',
+  );
+  return saved;
+}
+
+/** The other tab read the file before: its save is refused, the file unchanged; its Download still works. */
+async function staleTab(t: FlowContext, other: Page, file: string, saved: string): Promise<void> {
+  await other.locator('#in-app_name').fill('Other tab');
+  await other.locator('#save').click();
+  await t.visible(
+    other.locator('#alert', { hasText: 'has changed since this page read it' }),
+    'the refusal of the stale tab',
+  );
+  t.check(readFileSync(file, 'utf8') === saved, 'the stale tab wrote nothing');
+  await axeStudio(other, 'after a refused save');
+
+  // Download gives the document as a file
+  const [download] = await Promise.all([other.waitForEvent('download'), other.locator('#download').click()]);
+  const got = readFileSync((await download.path()) ?? '', 'utf8');
+  t.check(
+    got === (await rawText(other)) && download.suggestedFilename() === 'config.json',
+    'the download is the document',
+  );
+}
+
+type Refusal = [string, Promise<{ status: number; error?: string; body?: string }>, number, RegExp];
+
+/** The saves the server must refuse, each sent at once, with the status and message it must answer. */
+function refusedSaves(
+  t: FlowContext,
+  studio: Page,
+  token: string,
+  body: (extra?: Record<string, unknown>) => string,
+): Refusal[] {
+  const fromPage = (headers: Record<string, string>, text: string, query = '') =>
+    studio.evaluate(
+      async ([h, b, q]) => {
+        const r = await fetch(`/__studio/save${q}`, { method: 'POST', headers: h, body: b });
+        return { status: r.status, error: ((await r.json()) as { error: string }).error };
+      },
+      [headers, text, query] as const,
+    );
+  const json = { 'Content-Type': 'application/json' };
+  return [
+    ['without the token', fromPage(json, body()), 403, /token is missing or wrong/],
+    [
+      'naming another path',
+      fromPage({ ...json, 'X-Studio-Token': token }, body({ path: '/tmp/evil.json' })),
+      400,
+      /saves only/,
+    ],
+    [
+      'naming a path in the query',
+      fromPage({ ...json, 'X-Studio-Token': token }, body(), '?path=/tmp/evil.json'),
+      400,
+      /saves only/,
+    ],
+    [
+      'that is not JSON',
+      fromPage({ ...json, 'X-Studio-Token': token }, body({ text: '{"a": 1,}' })),
+      422,
+      /not JSON: .* at line 1, column 9/,
+    ],
+    [
+      'over the size limit',
+      fromPage({ ...json, 'X-Studio-Token': token }, body({ text: `{"a": "${'x'.repeat(1_048_576)}"}` })),
+      413,
+      /too large/,
+    ],
+    [
+      'with another Host',
+      rawPost(`${t.origin}/__studio/save`, body(), {
+        ...json,
+        'X-Studio-Token': token,
+        Origin: t.origin,
+        Host: 'korvel.example:80',
+      }),
+      421,
+      /answers only at/,
+    ],
+  ];
+}
+
+/** A save sent from a page of another origin: what came of it ('refused' when the request never got through). */
+async function saveFromAnotherOrigin(t: FlowContext, body: string, token: string): Promise<string> {
+  const evil = await t.context.newPage();
+  await evil.route('http://evil.test/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>x</title>' }),
+  );
+  await evil.goto('http://evil.test/');
+  const outcome = await evil.evaluate(
+    async ([url, b, tok]) => {
+      try {
+        const r = await fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-Studio-Token': tok },
+          body: b,
+        });
+        return `answered ${r.status}`;
+      } catch {
+        return 'refused';
+      }
+    },
+    [`${t.origin}/__studio/save`, body, token] as const,
+  );
+  await evil.close();
+  return outcome;
+}
+
+/** Requests the server refuses, each with its message, the file unchanged. */
+async function refusedRequests(t: FlowContext, studio: Page, file: string, saved: string): Promise<void> {
+  const token = await studio.evaluate(
+    () => document.querySelector('meta[name="studio-token"]')?.getAttribute('content') ?? '',
+  );
+  const version = readDocument(new TextEncoder().encode(saved)).ok
+    ? (await studio.evaluate(() => fetch('/__studio/document').then((r) => r.json()))).version
+    : '';
+  const body = (extra: Record<string, unknown> = {}) =>
+    JSON.stringify({ text: '{"app_name": "Evil"}', expected: version, ...extra });
+  const refusals = refusedSaves(t, studio, token, body);
+  // a script of the same address (a page of the site, say) cannot read the studio page and its token
+  const scraped = await studio.evaluate(() =>
+    fetch('/studio').then(async (r) => ({ status: r.status, body: await r.text() })),
+  );
+  t.check(
+    scraped.status === 403 && !scraped.body.includes(token),
+    `a script read the studio page (${scraped.status})`,
+  );
+  for (const [what, answer, status, message] of refusals) {
+    const a = await answer;
+    const text = a.error ?? a.body ?? '';
+    t.check(a.status === status && message.test(text), `a save ${what} gave ${a.status} "${text}"`);
+  }
+  // from a page of another origin: its request never reaches a save
+  const outcome = await saveFromAnotherOrigin(t, body(), token);
+  t.check(outcome === 'refused', `a save from another origin was ${outcome}`);
+  t.check(readFileSync(file, 'utf8') === saved, 'no refused request changed the file');
+}
+
+/** A configuration file that became a symbolic link: one message, nothing written through it; gives the link's target. */
+async function fileBecameLink(t: FlowContext, studio: Page, file: string, saved: string): Promise<string> {
+  await studio.locator('#reload').click();
+  await t.visible(studio.locator('#status', { hasText: 'Read ' }), 'the file read again');
+  const target = join(dirname(file), 'elsewhere.json');
+  writeFileSync(target, saved);
+  unlinkSync(file);
+  symlinkSync(target, file);
+  await studio.locator('#in-app_name').fill('Through a link');
+  await studio.locator('#save').click();
+  await t.visible(
+    studio.locator('#alert', { hasText: 'is a symbolic link; the studio writes only a regular file' }),
+    'the symlink refusal',
+  );
+  t.check(readFileSync(target, 'utf8') === saved, 'nothing was written through the link');
+  // read again: what is served through the link shows, and Save is off
+  await studio.locator('#reload').click();
+  await t.visible(
+    studio.locator('#alert', { hasText: 'Saving is off; Download still works' }),
+    'the note that saving is off',
+  );
+  t.check(
+    (await rawText(studio)) === saved && (await studio.locator('#save').isDisabled()),
+    'the served text shows, Save off',
+  );
+  return target;
+}
+
+/** The configuration file deleted meanwhile: one message, nothing created. */
+async function fileDeleted(t: FlowContext, studio: Page, file: string, saved: string): Promise<void> {
+  unlinkSync(file);
+  writeFileSync(file, saved);
+  await studio.locator('#reload').click();
+  await t.visible(studio.locator('#status', { hasText: 'Read ' }), 'the regular file read again');
+  unlinkSync(file);
+  await studio.locator('#save').click();
+  await t.visible(
+    studio.locator('#alert', {
+      hasText: 'has been deleted since the preview started; nothing was written',
+    }),
+    'the deleted refusal',
+  );
+  t.check(!readdirSync(dirname(file)).includes('config.json'), 'no configuration file was created');
+}
+
 function saveAndRefusals(): Flow {
   return {
     name: 'studio-save',
@@ -279,182 +499,11 @@ function saveAndRefusals(): Flow {
       const file = await configFile(t);
       const studio = await openStudio(t, 412);
       const other = await openStudio(t);
-
-      // Save, then the file read back, the previous version beside it
-      await studio.locator('#in-app_name').fill('Saved TV');
-      await studio.locator('#save').click();
-      await t.visible(studio.locator('#status', { hasText: 'Saved to' }), 'the saved message');
-      const saved = readFileSync(file, 'utf8');
-      t.check(saved === (await rawText(studio)), 'the file holds the document of the raw view');
-      const back = readDocument(new TextEncoder().encode(saved));
-      t.check(
-        back.ok && (back.doc as JsonObject).get('app_name') === 'Saved TV',
-        'the file reads back with the edit',
-      );
-      t.check(
-        JSON.parse(readFileSync(`${file}.previous`, 'utf8')).app_name === 'Before',
-        'the previous version is kept',
-      );
-
-      // the other tab read the file before: its save is refused, the file unchanged
-      await other.locator('#in-app_name').fill('Other tab');
-      await other.locator('#save').click();
-      await t.visible(
-        other.locator('#alert', { hasText: 'has changed since this page read it' }),
-        'the refusal of the stale tab',
-      );
-      t.check(readFileSync(file, 'utf8') === saved, 'the stale tab wrote nothing');
-      await axeStudio(other, 'after a refused save');
-
-      // Download gives the document as a file
-      const [download] = await Promise.all([
-        other.waitForEvent('download'),
-        other.locator('#download').click(),
-      ]);
-      const got = readFileSync((await download.path()) ?? '', 'utf8');
-      t.check(
-        got === (await rawText(other)) && download.suggestedFilename() === 'config.json',
-        'the download is the document',
-      );
-
-      // requests the server refuses, each with its message, the file unchanged
-      const token = await studio.evaluate(
-        () => document.querySelector('meta[name="studio-token"]')?.getAttribute('content') ?? '',
-      );
-      const version = readDocument(new TextEncoder().encode(saved)).ok
-        ? (await studio.evaluate(() => fetch('/__studio/document').then((r) => r.json()))).version
-        : '';
-      const body = (extra: Record<string, unknown> = {}) =>
-        JSON.stringify({ text: '{"app_name": "Evil"}', expected: version, ...extra });
-      const fromPage = (headers: Record<string, string>, text: string, query = '') =>
-        studio.evaluate(
-          async ([h, b, q]) => {
-            const r = await fetch(`/__studio/save${q}`, { method: 'POST', headers: h, body: b });
-            return { status: r.status, error: ((await r.json()) as { error: string }).error };
-          },
-          [headers, text, query] as const,
-        );
-      const json = { 'Content-Type': 'application/json' };
-      const refusals: [string, Promise<{ status: number; error?: string; body?: string }>, number, RegExp][] =
-        [
-          ['without the token', fromPage(json, body()), 403, /token is missing or wrong/],
-          [
-            'naming another path',
-            fromPage({ ...json, 'X-Studio-Token': token }, body({ path: '/tmp/evil.json' })),
-            400,
-            /saves only/,
-          ],
-          [
-            'naming a path in the query',
-            fromPage({ ...json, 'X-Studio-Token': token }, body(), '?path=/tmp/evil.json'),
-            400,
-            /saves only/,
-          ],
-          [
-            'that is not JSON',
-            fromPage({ ...json, 'X-Studio-Token': token }, body({ text: '{"a": 1,}' })),
-            422,
-            /not JSON: .* at line 1, column 9/,
-          ],
-          [
-            'over the size limit',
-            fromPage(
-              { ...json, 'X-Studio-Token': token },
-              body({ text: `{"a": "${'x'.repeat(1_048_576)}"}` }),
-            ),
-            413,
-            /too large/,
-          ],
-          [
-            'with another Host',
-            rawPost(`${t.origin}/__studio/save`, body(), {
-              ...json,
-              'X-Studio-Token': token,
-              Origin: t.origin,
-              Host: 'korvel.example:80',
-            }),
-            421,
-            /answers only at/,
-          ],
-        ];
-      // a script of the same address (a page of the site, say) cannot read the studio page and its token
-      const scraped = await studio.evaluate(() =>
-        fetch('/studio').then(async (r) => ({ status: r.status, body: await r.text() })),
-      );
-      t.check(
-        scraped.status === 403 && !scraped.body.includes(token),
-        `a script read the studio page (${scraped.status})`,
-      );
-      for (const [what, answer, status, message] of refusals) {
-        const a = await answer;
-        const text = a.error ?? a.body ?? '';
-        t.check(a.status === status && message.test(text), `a save ${what} gave ${a.status} "${text}"`);
-      }
-      // from a page of another origin: its request never reaches a save
-      const evil = await t.context.newPage();
-      await evil.route('http://evil.test/**', (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>x</title>' }),
-      );
-      await evil.goto('http://evil.test/');
-      const outcome = await evil.evaluate(
-        async ([url, b, tok]) => {
-          try {
-            const r = await fetch(url, {
-              method: 'POST',
-              headers: { 'Content-Type': 'application/json', 'X-Studio-Token': tok },
-              body: b,
-            });
-            return `answered ${r.status}`;
-          } catch {
-            return 'refused';
-          }
-        },
-        [`${t.origin}/__studio/save`, body(), token] as const,
-      );
-      t.check(outcome === 'refused', `a save from another origin was ${outcome}`);
-      await evil.close();
-      t.check(readFileSync(file, 'utf8') === saved, 'no refused request changed the file');
-
-      // a configuration file that became a symbolic link: one message, nothing written through it
-      await studio.locator('#reload').click();
-      await t.visible(studio.locator('#status', { hasText: 'Read ' }), 'the file read again');
-      const dir = dirname(file);
-      const target = join(dir, 'elsewhere.json');
-      writeFileSync(target, saved);
-      unlinkSync(file);
-      symlinkSync(target, file);
-      await studio.locator('#in-app_name').fill('Through a link');
-      await studio.locator('#save').click();
-      await t.visible(
-        studio.locator('#alert', { hasText: 'is a symbolic link; the studio writes only a regular file' }),
-        'the symlink refusal',
-      );
-      t.check(readFileSync(target, 'utf8') === saved, 'nothing was written through the link');
-      // read again: what is served through the link shows, and Save is off
-      await studio.locator('#reload').click();
-      await t.visible(
-        studio.locator('#alert', { hasText: 'Saving is off; Download still works' }),
-        'the note that saving is off',
-      );
-      t.check(
-        (await rawText(studio)) === saved && (await studio.locator('#save').isDisabled()),
-        'the served text shows, Save off',
-      );
-
-      // deleted meanwhile: one message, nothing created
-      unlinkSync(file);
-      writeFileSync(file, saved);
-      await studio.locator('#reload').click();
-      await t.visible(studio.locator('#status', { hasText: 'Read ' }), 'the regular file read again');
-      unlinkSync(file);
-      await studio.locator('#save').click();
-      await t.visible(
-        studio.locator('#alert', {
-          hasText: 'has been deleted since the preview started; nothing was written',
-        }),
-        'the deleted refusal',
-      );
-      t.check(!readdirSync(dir).includes('config.json'), 'no configuration file was created');
+      const saved = await saveReadBack(t, studio, file);
+      await staleTab(t, other, file, saved);
+      await refusedRequests(t, studio, file, saved);
+      const target = await fileBecameLink(t, studio, file, saved);
+      await fileDeleted(t, studio, file, saved);
       rmSync(target);
       await axeStudio(studio, 'at 412 px after the refusals');
       await noSideScroll(t, studio, '412 px');

@@ -21,12 +21,12 @@ export interface LiveCounts {
   timersBySite: Record<string, number>;
 }
 
-/** Plain JavaScript, so that nothing of the bundler's helpers is needed. `appPath` picks the frame. */
-export function liveCountScript(appPath: string): string {
-  return `(() => {
-  if (!location.pathname.startsWith(${JSON.stringify(appPath)})) return;
-  const W = window;
-  const site = () => {
+// The three parts are pieces of one script (liveCountScript) and share its names: `W`, the
+// timers' maps and the listeners' entries.
+
+/** The timers and frames: each kept, with the first line of its caller, until it fires or is cleared. */
+function timerCounting(): string {
+  return `  const site = () => {
     const lines = (new Error().stack || '').split('\\n').slice(3);
     return (lines[0] || '').trim().replace(/https?:\\/\\/[^/]+/, '').slice(0, 160);
   };
@@ -55,9 +55,12 @@ export function liveCountScript(appPath: string): string {
     frames.add(id);
     return id;
   };
-  W.cancelAnimationFrame = function (id) { frames.delete(id); return caf.call(W, id); };
+  W.cancelAnimationFrame = function (id) { frames.delete(id); return caf.call(W, id); };`;
+}
 
-  const ET = W.EventTarget.prototype;
+/** The listeners: kept by target (held weakly) and type, until removed, fired when `once`, or aborted. */
+function listenerCounting(): string {
+  return `  const ET = W.EventTarget.prototype;
   const add = ET.addEventListener, remove = ET.removeEventListener;
   const byTarget = new WeakMap();
   const entries = new Set();
@@ -96,9 +99,12 @@ export function liveCountScript(appPath: string): string {
     byListener.delete(listener);
     entries.delete(entry.record);
     return remove.call(this, type, entry.actual, options);
-  };
+  };`;
+}
 
-  const bySite = (m, into) => { for (const s of m.values()) into[s] = (into[s] || 0) + 1; };
+/** `window.__live()`: what is alive now (listeners on collected targets dropped as they are met). */
+function liveReader(): string {
+  return `  const bySite = (m, into) => { for (const s of m.values()) into[s] = (into[s] || 0) + 1; };
   Object.defineProperty(W, '__live', {
     value: () => {
       let listeners = 0, detached = 0;
@@ -116,6 +122,18 @@ export function liveCountScript(appPath: string): string {
       return { timeouts: timeouts.size, intervals: intervals.size, animationFrames: frames.size,
         listeners, detached, byType, timersBySite };
     },
-  });
+  });`;
+}
+
+/** Plain JavaScript, so that nothing of the bundler's helpers is needed. `appPath` picks the frame. */
+export function liveCountScript(appPath: string): string {
+  return `(() => {
+  if (!location.pathname.startsWith(${JSON.stringify(appPath)})) return;
+  const W = window;
+${timerCounting()}
+
+${listenerCounting()}
+
+${liveReader()}
 })();`;
 }

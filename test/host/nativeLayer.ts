@@ -83,6 +83,18 @@ export class NativeLayer {
 
   /** The modules, under the names the libraries look them up by. */
   nativeModules(): Record<string, object> {
+    return {
+      ...this._storageModule(),
+      ...this._firebaseModules(),
+      ...this._webModules(),
+      ...this._socketModule(),
+      ...this._updateModule(),
+      ...this._systemModules(),
+    };
+  }
+
+  /** The preferences store (AsyncStorage), over `storage`. */
+  private _storageModule(): Record<string, object> {
     const storage = this.storage;
     return {
       RNCAsyncStorage: {
@@ -122,6 +134,12 @@ export class NativeLayer {
           later(() => cb(null));
         },
       },
+    };
+  }
+
+  /** Firebase: the app, its utilities and messaging. */
+  private _firebaseModules(): Record<string, object> {
+    return {
       NativeRNFBTurboApp: {
         getConstants: () => ({ NATIVE_FIREBASE_APPS: this._firebaseApps, FIREBASE_RAW_JSON: '{}' }),
         ...this._sync('NativeRNFBTurboApp', [
@@ -161,6 +179,12 @@ export class NativeLayer {
         }),
         ...this._sync('NativeRNFBTurboMessaging', ['addListener', 'removeListeners']),
       },
+    };
+  }
+
+  /** The web view's module and the cookie store. */
+  private _webModules(): Record<string, object> {
+    return {
       RNCWebViewModule: {
         ...this._async('RNCWebViewModule', { isFileUploadSupported: false }),
         ...this._sync('RNCWebViewModule', ['shouldStartLoadWithLockIdentifier']),
@@ -169,6 +193,12 @@ export class NativeLayer {
         ...this._async('CookieManager', { setFromResponse: true, flush: null, clearAll: true }),
         ...this._sync('CookieManager', ['startCookieChangeObserving', 'stopCookieChangeObserving']),
       },
+    };
+  }
+
+  /** TCP sockets (react-native-tcp-socket). */
+  private _socketModule(): Record<string, object> {
+    return {
       // every connection is refused, as TcpEventListener reports it: an error, then a close
       TcpSockets: {
         ...this._sync('TcpSockets', [
@@ -189,6 +219,12 @@ export class NativeLayer {
           });
         },
       },
+    };
+  }
+
+  /** Play's in-app updates. */
+  private _updateModule(): Record<string, object> {
+    return {
       SpInAppUpdates: {
         ...this._async('SpInAppUpdates', {
           checkNeedsUpdate: {
@@ -205,6 +241,12 @@ export class NativeLayer {
           'removeListeners',
         ]),
       },
+    };
+  }
+
+  /** React Native's own: links and the headless task support. */
+  private _systemModules(): Record<string, object> {
+    return {
       // React Native's Linking (modules/intent/IntentModule.kt); links that reach the running
       // activity come as the device event "url" (ReactHostImpl.onNewIntent), sent by the test
       IntentAndroid: {
