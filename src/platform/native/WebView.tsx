@@ -153,6 +153,7 @@ function armPage(v: ViewContext) {
   v.ref.current?.injectJavaScript(bridgeArmScript(v.token.current, v.bridgeKeys));
 }
 
+/** Keeps the address, title and back state a load event reports. */
 function remember(v: ViewContext, e: WebViewNavigationEvent | WebViewErrorEvent) {
   const n = e.nativeEvent;
   v.page.current = { url: n.url ?? v.page.current.url, title: n.title ?? null, canGoBack: n.canGoBack };
