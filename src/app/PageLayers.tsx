@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { Blockable } from '../ui/Blockable';
@@ -19,21 +27,17 @@ const openEasing = (t: number) => (openCurve ??= Easing.inOut(Easing.sin))(t);
 /** Takes every touch, so nothing below the layer can be used. */
 const takeTouches = { onStartShouldSetResponder: () => true, onResponderTerminationRequest: () => false };
 
-function SettingsLayer({ pages, background }: { pages: Pages; background: string }) {
-  const open = useSyncExternalStore(pages.subscribe, pages.getSnapshot);
-  // the page last opened stays drawn while it closes
-  const [shown, setShown] = useState<OpenSettings | null>(open);
-  if (open !== null && open !== shown) setShown(open);
-
-  // made when the page first opens, then kept: a start that never opens it makes none
-  const progressRef = useRef<Animated.Value | null>(null);
-  if (shown !== null) progressRef.current ??= new Animated.Value(0);
-  const progress = progressRef.current;
-  const isOpen = open !== null;
-  const content = useRef<View>(null);
-  // where the focus was when the page opened, to give it back when it closes
-  const before = useRef<HTMLElement | null>(null);
-
+/**
+ * The page's opening and closing: `progress` runs to 1 while it is open and
+ * back to 0 once it closes, after which (and a double tap's time) `setShown`
+ * lets the page go.
+ */
+function usePageTransition(
+  progress: Animated.Value | null,
+  isOpen: boolean,
+  shown: OpenSettings | null,
+  setShown: (shown: OpenSettings | null) => void,
+) {
   useEffect(() => {
     if (shown === null || progress === null) return;
     const run = Animated.timing(progress, {
@@ -52,11 +56,20 @@ function SettingsLayer({ pages, background }: { pages: Pages; background: string
       run.stop();
       wait();
     };
-  }, [isOpen, shown, progress]);
+  }, [isOpen, shown, progress, setShown]);
+}
 
-  // focus moves into the page as it opens (its first control, the back arrow) and back as it closes;
-  // a closing page is inert, so nothing in it can be reached while it fades
-  const shownId = shown?.id ?? null;
+/**
+ * Focus moves into the page in `content` as it opens (its first control, the
+ * back arrow) and back to where it was (`before`) as it closes; a closing page
+ * is inert, so nothing in it can be reached while it fades.
+ */
+function usePageFocus(
+  content: RefObject<View | null>,
+  before: RefObject<HTMLElement | null>,
+  isOpen: boolean,
+  shownId: OpenSettings['id'] | null,
+) {
   useLayoutEffect(() => {
     const el = elementOf(content.current);
     if (shownId === null || el === null) return;
@@ -68,7 +81,27 @@ function SettingsLayer({ pages, background }: { pages: Pages; background: string
       restoreFocus(before.current);
       before.current = null;
     }
-  }, [isOpen, shownId]);
+  }, [isOpen, shownId, content, before]);
+}
+
+function SettingsLayer({ pages, background }: { pages: Pages; background: string }) {
+  const open = useSyncExternalStore(pages.subscribe, pages.getSnapshot);
+  // the page last opened stays drawn while it closes
+  const [shown, setShown] = useState<OpenSettings | null>(open);
+  if (open !== null && open !== shown) setShown(open);
+
+  // made when the page first opens, then kept: a start that never opens it makes none
+  const progressRef = useRef<Animated.Value | null>(null);
+  if (shown !== null) progressRef.current ??= new Animated.Value(0);
+  const progress = progressRef.current;
+  const isOpen = open !== null;
+  const content = useRef<View>(null);
+  // where the focus was when the page opened, to give it back when it closes
+  const before = useRef<HTMLElement | null>(null);
+
+  usePageTransition(progress, isOpen, shown, setShown);
+
+  usePageFocus(content, before, isOpen, shown?.id ?? null);
 
   if (shown === null || progress === null) return null;
   // the page's module is loaded the first time the page is opened, not at start

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
-import { useAppEnv } from '../env/AppContext';
+import { useAppEnv, type AppEnv } from '../env/AppContext';
 import { useLinkInbox } from '../env/linkInbox';
 import { usePages } from '../settings/pages';
 import { hex, kFallbackBlack, kFallbackRed, type AppConfig } from '../config/config';
@@ -49,8 +49,8 @@ function Offline(props: OfflineProps) {
   return <OfflinePage {...props} />;
 }
 
-/** The app's main screen: the site in the web view with the native layers above it. */
-export function WebHome({ config }: { config: AppConfig }) {
+/** The home's state, made once, told how to reach the pages over the home, and followed on every change. */
+function useHomeState(config: AppConfig) {
   const env = useAppEnv();
   const pages = usePages();
   const inbox = useLinkInbox();
@@ -64,6 +64,142 @@ export function WebHome({ config }: { config: AppConfig }) {
     state.initState();
     return () => state.dispose();
   }, [state, pages]);
+  return { env, state };
+}
+
+/**
+ * How far the web view's area is lifted: it ends above the keyboard (the
+ * keyboard's height counts from the navigation bar, which the safe area may
+ * already leave out: `edges` says whether it keeps the bottom).
+ */
+function useKeyboardLift(edges: Edge[]): number {
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardInset();
+  const bottomKept = edges.includes('bottom') ? insets.bottom : 0;
+  return keyboard > 0 ? Math.max(0, keyboard + insets.bottom - bottomKept) : 0;
+}
+
+/** The box of the page, which the focus cannot reach while `covered`. */
+function usePageBox(env: AppEnv, covered: boolean) {
+  const pageBox = useRef<View>(null);
+  // (a platform that cannot do it leaves the page focusable; nothing else changes)
+  useEffect(
+    () => startIgnoringFailure(async () => env.services.chrome.setFocusBlocked(pageBox.current, covered)),
+    [env, covered],
+  );
+  return pageBox;
+}
+
+type Layers = ReturnType<typeof homeLayers>;
+
+/** The toolbar: the page's title, home, reload and share when the toolbar is configured, and the settings button. */
+function HomeToolbar(p: { state: _WebHomeState; config: AppConfig; layers: Layers; background: string }) {
+  const { state, config, layers } = p;
+  return (
+    <Toolbar
+      testID="toolbar"
+      background={p.background}
+      title={state._pageTitle !== '' ? state._pageTitle : config.appName}
+    >
+      {layers.toolbarNavActions ? (
+        <>
+          <IconButton
+            icon="home"
+            testID="toolbar-home"
+            accessibilityLabel={kOwnLabels.home}
+            onPress={() => state._goHome()}
+          />
+          <IconButton
+            icon="refresh"
+            testID="toolbar-reload"
+            accessibilityLabel={kOwnLabels.reload}
+            onPress={() => state._reload()}
+          />
+          <IconButton
+            icon="share"
+            testID="toolbar-share"
+            accessibilityLabel={shareActionLabel(config)}
+            onPress={() => void state._share()}
+          />
+        </>
+      ) : null}
+      {layers.toolbarSettings ? (
+        <IconButton
+          icon="settings"
+          testID="toolbar-settings"
+          accessibilityLabel={settingsButtonLabel(config)}
+          onPress={() => state._openSettings()}
+        />
+      ) : null}
+    </Toolbar>
+  );
+}
+
+/**
+ * What the home draws over the page: the loader's overlay, the progress bar,
+ * the offline page, the network banner (which reports its height) and the
+ * settings button.
+ */
+function OverPage(p: {
+  state: _WebHomeState;
+  config: AppConfig;
+  layers: Layers;
+  indicator: ReactNode;
+  loader: string;
+  background: string;
+  bannerHeight: number;
+  onBannerHeight: (height: number) => void;
+}) {
+  const { state, config, layers, loader, background } = p;
+  // what floats over the offline page: the banner (as tall as its text makes it) and the settings button
+  const fab = layers.fab ? fabStrip(config.s('settings_fab_position')) : { top: 0, bottom: 0 };
+  return (
+    <>
+      {layers.overlay ? (
+        <View
+          testID="loading-overlay"
+          style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: background }]}
+        >
+          {p.indicator}
+        </View>
+      ) : null}
+      {layers.progressBar ? (
+        <ProgressBar testID="progress-bar" progress={state._progress} color={loader} />
+      ) : null}
+      {layers.offline ? (
+        <Offline
+          config={config}
+          loaderColor={loader}
+          backgroundColor={background}
+          onRetry={() => state._retry()}
+          clear={{
+            top: Math.max(layers.banner ? p.bannerHeight : 0, fab.top),
+            bottom: fab.bottom,
+          }}
+        />
+      ) : null}
+      {layers.banner ? (
+        <NetBanner
+          online={state._online}
+          config={config}
+          onLayout={(e) => p.onBannerHeight(e.nativeEvent.layout.height)}
+        />
+      ) : null}
+      {layers.fab ? (
+        <SettingsFab
+          position={config.s('settings_fab_position')}
+          color={hex(config.loaderColor, kFallbackRed)}
+          label={settingsButtonLabel(config)}
+          onPress={() => state._openSettings()}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** The app's main screen: the site in the web view with the native layers above it. */
+export function WebHome({ config }: { config: AppConfig }) {
+  const { env, state } = useHomeState(config);
 
   // each showing of the overlay starts a fresh indicator; rebuilding keeps it
   const indicator = useMemo(() => chooseIndicator(config), [config]);
@@ -74,62 +210,16 @@ export function WebHome({ config }: { config: AppConfig }) {
   const siteHost = useMemo(() => ruleSiteHost(config), [config]);
   const WebView = env.services.WebView;
   const edges = state._fullscreen ? [] : layers.toolbar ? allEdges.filter((e) => e !== 'top') : allEdges;
-  // the web view's area ends above the keyboard (the keyboard's height counts from
-  // the navigation bar, which the safe area may already leave out)
-  const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardInset();
-  const bottomKept = edges.includes('bottom') ? insets.bottom : 0;
-  const lift = keyboard > 0 ? Math.max(0, keyboard + insets.bottom - bottomKept) : 0;
+  const lift = useKeyboardLift(edges);
   const covered = layers.overlay || layers.offline;
-  const pageBox = useRef<View>(null);
-  // (a platform that cannot do it leaves the page focusable; nothing else changes)
-  useEffect(
-    () => startIgnoringFailure(async () => env.services.chrome.setFocusBlocked(pageBox.current, covered)),
-    [env, covered],
-  );
-  // what floats over the offline page: the banner (as tall as its text makes it) and the settings button
+  const pageBox = usePageBox(env, covered);
+  // the banner's height, which the offline page keeps clear
   const [bannerHeight, setBannerHeight] = useState(0);
-  const fab = layers.fab ? fabStrip(config.s('settings_fab_position')) : { top: 0, bottom: 0 };
 
   return (
     <View style={[styles.fill, { backgroundColor: background }]}>
       {layers.toolbar ? (
-        <Toolbar
-          testID="toolbar"
-          background={background}
-          title={state._pageTitle !== '' ? state._pageTitle : config.appName}
-        >
-          {layers.toolbarNavActions ? (
-            <>
-              <IconButton
-                icon="home"
-                testID="toolbar-home"
-                accessibilityLabel={kOwnLabels.home}
-                onPress={() => state._goHome()}
-              />
-              <IconButton
-                icon="refresh"
-                testID="toolbar-reload"
-                accessibilityLabel={kOwnLabels.reload}
-                onPress={() => state._reload()}
-              />
-              <IconButton
-                icon="share"
-                testID="toolbar-share"
-                accessibilityLabel={shareActionLabel(config)}
-                onPress={() => void state._share()}
-              />
-            </>
-          ) : null}
-          {layers.toolbarSettings ? (
-            <IconButton
-              icon="settings"
-              testID="toolbar-settings"
-              accessibilityLabel={settingsButtonLabel(config)}
-              onPress={() => state._openSettings()}
-            />
-          ) : null}
-        </Toolbar>
+        <HomeToolbar state={state} config={config} layers={layers} background={background} />
       ) : null}
       <SafeAreaView edges={edges} style={[styles.fill, { backgroundColor: background }]}>
         <View testID="web-area" style={[styles.fill, lift > 0 ? { marginBottom: lift } : null]}>
@@ -151,44 +241,10 @@ export function WebHome({ config }: { config: AppConfig }) {
               )}
             </View>
           </Blockable>
-          {layers.overlay ? (
-            <View
-              testID="loading-overlay"
-              style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: background }]}
-            >
-              {indicator}
-            </View>
-          ) : null}
-          {layers.progressBar ? (
-            <ProgressBar testID="progress-bar" progress={state._progress} color={loader} />
-          ) : null}
-          {layers.offline ? (
-            <Offline
-              config={config}
-              loaderColor={loader}
-              backgroundColor={background}
-              onRetry={() => state._retry()}
-              clear={{
-                top: Math.max(layers.banner ? bannerHeight : 0, fab.top),
-                bottom: fab.bottom,
-              }}
-            />
-          ) : null}
-          {layers.banner ? (
-            <NetBanner
-              online={state._online}
-              config={config}
-              onLayout={(e) => setBannerHeight(e.nativeEvent.layout.height)}
-            />
-          ) : null}
-          {layers.fab ? (
-            <SettingsFab
-              position={config.s('settings_fab_position')}
-              color={hex(config.loaderColor, kFallbackRed)}
-              label={settingsButtonLabel(config)}
-              onPress={() => state._openSettings()}
-            />
-          ) : null}
+          <OverPage
+            {...{ state, config, layers, indicator, loader, background, bannerHeight }}
+            onBannerHeight={setBannerHeight}
+          />
         </View>
       </SafeAreaView>
     </View>

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -16,6 +16,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { kOwnLabels } from './a11yLabels';
 import { DialogActions } from './DialogActions';
+import { kEdge, useDialogScroll, type DialogPart, type DialogScroll } from './dialogScroll';
 import { currentFocus, elementOf, focusablesIn, focusElement, restoreFocus, trapTab } from './focus';
 import { afterDoubleTapTime } from './doubleTap';
 import { kButton } from './material3';
@@ -51,101 +52,19 @@ export function dividersShown(viewport: number, content: number): boolean {
   return content > viewport + 0.5;
 }
 
-/**
- * What scrolls in a dialog. `text`: the title and the actions stay, the text
- * scrolls between them (Material 3's dialog). When that would leave the text
- * less than `kReadableLines` lines in view (a long title, a large font, a
- * small screen), `titleAndText`: the title scrolls away with the text and the
- * actions stay. When even that leaves too little, `all`: the actions scroll
- * at the end of the text too, as Android's own alert dialog lets its button
- * bar scroll. Whatever the mode, everything in the dialog can be reached.
- */
-export type DialogScroll = 'text' | 'titleAndText' | 'all';
-
-/** The least of a dialog's text kept in view while it scrolls, in lines of its text. */
-export const kReadableLines = 3;
-
-export interface DialogMeasures {
-  /** The most height the surface may take (the screen less the bars and the margins). */
-  room: number;
-  /** The surface's own padding and the text area's borders and margin, which every mode keeps. */
-  frame: number;
-  /** The title with the room below it. */
-  title: number;
-  /** The whole text. */
-  text: number;
-  /** The actions with the room below them. */
-  actions: number;
-  /** One line of the text. */
-  line: number;
+/** Gives the focus to the main action (the last of the actions). */
+function focusMainAction(actionsBox: RefObject<View | null>) {
+  const main = elementOf(actionsBox.current);
+  const buttons = main === null ? [] : focusablesIn(main);
+  focusElement(buttons[buttons.length - 1] ?? null);
 }
 
-/** The least scrolling that keeps `kReadableLines` of the text (or all of a shorter one) in view. */
-export function chooseScroll(m: DialogMeasures): DialogScroll {
-  const readable = Math.min(m.text, kReadableLines * m.line);
-  const left = m.room - m.frame;
-  if (left - m.title - m.actions >= readable - 0.5) return 'text';
-  if (left - m.actions >= Math.min(m.title + m.text, kReadableLines * m.line) - 0.5) return 'titleAndText';
-  return 'all';
-}
-
-/** How far from the least scrolling mode a dialog has gone (a mode once taken is kept at the same room). */
-const kScrollOrder: readonly DialogScroll[] = ['text', 'titleAndText', 'all'];
-
-/**
- * A Material 3 basic dialog over a dimmed backdrop that covers its parent:
- * a rounded surface with the title, the text and the actions, faded in and
- * out. It is modal: Tab stays inside it, focus moves into it as it opens (its
- * main action, or its text when that scrolls) and goes back where it was as
- * it closes.
- */
-export function Dialog({
-  title,
-  text,
-  actions,
-  scrollable = false,
-  onTapOutside,
-  dismissable,
-  onTop = true,
-  leaving = false,
-  onLeft,
-  testID,
-}: DialogProps) {
-  const theme = useUiTheme();
-  // the system bars' room, when the dialog is drawn inside the app's safe-area provider
-  const insets = useContext(SafeAreaInsetsContext) ?? kNoInsets;
-  const opacity = useRef(new Animated.Value(0)).current;
-  const root = useRef<View>(null);
-  const textArea = useRef<ScrollView>(null);
-  const actionsBox = useRef<View>(null);
-  const surface = useRef<View>(null);
-  const [box, setBox] = useState({ viewport: 0, content: 0 });
-  const scrolls = dividersShown(box.viewport, box.content);
-  // what the dialog measured of itself, and how much of it scrolls
-  const measured = useRef({ room: 0, roomWidth: 0, title: 0, text: 0, actions: 0, line: 0 });
-  const [scroll, setScroll] = useState<{ mode: DialogScroll; at: string }>({ mode: 'text', at: '' });
-  const remeasure = () => {
-    const m = measured.current;
-    if (m.room === 0 || m.line === 0 || m.actions === 0) return;
-    const at = `${Math.round(m.roomWidth)}x${Math.round(m.room)}`;
-    const wanted = chooseScroll({ ...m, frame: kFrame });
-    setScroll((s) => {
-      // at the same room a mode goes only further: laid out again, a scroll bar or a
-      // stacked row of actions must not send it back and forth
-      if (s.at === at && kScrollOrder.indexOf(wanted) <= kScrollOrder.indexOf(s.mode)) return s;
-      return s.mode === wanted && s.at === at ? s : { mode: wanted, at };
-    });
-  };
-  const measure = (what: 'title' | 'text' | 'actions' | 'line') => (e: LayoutChangeEvent) => {
-    const h = e.nativeEvent.layout.height;
-    if (Math.abs(measured.current[what] - h) < 0.5) return;
-    measured.current[what] = h;
-    remeasure();
-  };
-  const mode = scroll.mode;
-
-  // where the focus was before the dialog opened
-  const [before] = useState(currentFocus);
+/** The fade in as the dialog opens, with the focus moved into it. */
+function useFadeIn(
+  opacity: Animated.Value,
+  actionsBox: RefObject<View | null>,
+  surface: RefObject<View | null>,
+) {
   useEffect(() => {
     const fade = Animated.timing(opacity, {
       toValue: 1,
@@ -155,39 +74,55 @@ export function Dialog({
     });
     fade.start();
     // the main action (the last) takes the focus; on a phone, a screen reader starts at the dialog
-    const main = elementOf(actionsBox.current);
-    const buttons = main === null ? [] : focusablesIn(main);
-    focusElement(buttons[buttons.length - 1] ?? null);
+    focusMainAction(actionsBox);
     if (Platform.OS !== 'web') {
       const node = findNodeHandle(surface.current);
       if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
     }
     return () => fade.stop();
-  }, [opacity]);
+  }, [opacity, actionsBox, surface]);
+}
 
+/** Where the keyboard's focus goes while the dialog is open: to its text or its main action, and never out of it. */
+function useFocusInside(p: {
+  root: RefObject<View | null>;
+  textArea: RefObject<ScrollView | null>;
+  actionsBox: RefObject<View | null>;
+  scrolls: boolean;
+  mode: DialogScroll;
+  onTop: boolean;
+  leaving: boolean;
+}) {
+  const { root, textArea, actionsBox, scrolls, mode, onTop, leaving } = p;
   // a text that turns out to scroll takes the focus instead, so the keyboard can scroll it
   const textEl = elementOf(textArea.current?.getScrollableNode?.() ?? null);
   useEffect(() => {
     if (!scrolls || textEl === null || leaving) return;
     const a = currentFocus();
     if (a === null || elementOf(actionsBox.current)?.contains(a) === true) focusElement(textEl);
-  }, [scrolls, textEl, leaving]);
+  }, [scrolls, textEl, leaving, actionsBox]);
 
   // a title or actions moved into or out of the scrolling area are drawn anew: the focus they
   // held goes to the main action again
   useEffect(() => {
     if (leaving || currentFocus() !== null) return;
-    const main = elementOf(actionsBox.current);
-    const buttons = main === null ? [] : focusablesIn(main);
-    focusElement(buttons[buttons.length - 1] ?? null);
-  }, [mode, leaving]);
+    focusMainAction(actionsBox);
+  }, [mode, leaving, actionsBox]);
 
   useEffect(() => {
     const el = elementOf(root.current);
     if (el === null || !onTop || leaving) return;
     return trapTab(el);
-  }, [onTop, leaving]);
+  }, [onTop, leaving, root]);
+}
 
+/** The fade out once the dialog has closed, the focus given back where it was before it opened. */
+function useFadeOut(
+  opacity: Animated.Value,
+  leaving: boolean,
+  before: HTMLElement | null,
+  onLeft?: () => void,
+) {
   useEffect(() => {
     if (!leaving) return;
     const fade = Animated.timing(opacity, {
@@ -210,8 +145,27 @@ export function Dialog({
     // onLeft is the host's and stays the same for this dialog
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [leaving, opacity, before]);
+}
 
-  const titleView = (
+/** Whether the text is taller than its area, so it scrolls: the area's height and the text's, as each is laid out. */
+function useTextScrolls() {
+  const [box, setBox] = useState({ viewport: 0, content: 0 });
+  return {
+    scrolls: dividersShown(box.viewport, box.content),
+    onLayout: (e: LayoutChangeEvent) => {
+      const viewport = e.nativeEvent.layout.height;
+      setBox((b) => (b.viewport === viewport ? b : { ...b, viewport }));
+    },
+    onContentSizeChange: (_w: number, content: number) =>
+      setBox((b) => (b.content === content ? b : { ...b, content })),
+  };
+}
+
+type Measure = (what: DialogPart) => (e: LayoutChangeEvent) => void;
+
+function DialogTitle({ title, measure }: { title: string; measure: Measure }) {
+  const theme = useUiTheme();
+  return (
     <View onLayout={measure('title')} style={styles.titleBox}>
       <ScaledText
         accessibilityRole="header"
@@ -221,34 +175,157 @@ export function Dialog({
       </ScaledText>
     </View>
   );
-  const actionsView = (
+}
+
+/** The actions at the dialog's foot, or at the end of its scrolling text (`inScroll`). */
+function DialogButtons(p: {
+  boxRef: RefObject<View | null>;
+  measure: Measure;
+  inScroll: boolean;
+  actions: ReactNode;
+}) {
+  return (
     <View
-      ref={actionsBox}
-      onLayout={measure('actions')}
-      style={[styles.actions, mode === 'all' ? styles.actionsInScroll : null]}
+      ref={p.boxRef}
+      onLayout={p.measure('actions')}
+      style={[styles.actions, p.inScroll ? styles.actionsInScroll : null]}
     >
-      <DialogActions>{actions}</DialogActions>
+      <DialogActions>{p.actions}</DialogActions>
     </View>
   );
+}
+
+/** The text between its dividers, scrolling; `before` and `after` scroll with it (the title, the actions). */
+function DialogText(p: {
+  text: string;
+  mode: DialogScroll;
+  scrollable: boolean;
+  scrollRef: RefObject<ScrollView | null>;
+  box: ReturnType<typeof useTextScrolls>;
+  measure: Measure;
+  before: ReactNode;
+  after: ReactNode;
+  testID?: string;
+}) {
+  const theme = useUiTheme();
+  const { mode, box, testID } = p;
+  return (
+    <View
+      style={[
+        p.scrollable && mode === 'text' ? styles.scrollArea : styles.shrink,
+        styles.dividers,
+        mode === 'all' ? styles.dividersAtFoot : null,
+        { borderColor: box.scrolls ? theme.colors.outlineVariant : 'transparent' },
+      ]}
+    >
+      <ScrollView
+        ref={p.scrollRef}
+        testID={testID === undefined ? undefined : `${testID}-text`}
+        // the keyboard can reach a text that scrolls, to scroll it; one that fits is read, not reached
+        focusable={box.scrolls}
+        tabIndex={box.scrolls ? 0 : -1}
+        style={styles.shrink}
+        onLayout={box.onLayout}
+        onContentSizeChange={box.onContentSizeChange}
+      >
+        {p.before}
+        <View style={styles.content}>
+          <ScaledText
+            onLayout={p.measure('text')}
+            style={[kType.bodyMedium, styles.text, { color: theme.colors.onSurface }]}
+          >
+            {p.text}
+          </ScaledText>
+          {/* one line of the text, unseen, for how much of it must stay in view */}
+          <ScaledText
+            onLayout={p.measure('line')}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            style={[kType.bodyMedium, styles.probe]}
+          >
+            {'\u00a0'}
+          </ScaledText>
+        </View>
+        {p.after}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The dimmed area around the dialog: a button that closes it when it is `dismissable`. */
+function DialogBackdrop(p: { dismissable: boolean; onTapOutside: () => void; testID?: string }) {
+  const theme = useUiTheme();
+  const { dismissable } = p;
+  return (
+    <Pressable
+      testID={p.testID === undefined ? undefined : `${p.testID}-outside`}
+      style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+      onPress={p.onTapOutside}
+      // a screen reader may close it from here; Tab never stops here
+      focusable={false}
+      tabIndex={-1}
+      accessible={dismissable}
+      accessibilityRole={dismissable ? 'button' : undefined}
+      accessibilityLabel={dismissable ? kOwnLabels.closeDialog : undefined}
+    />
+  );
+}
+
+/** The dialog's rounded surface, which a screen reader announces with `label`; `modal` while it is on top and open. */
+function DialogSurface(p: {
+  surfaceRef: RefObject<View | null>;
+  modal: boolean;
+  label: string;
+  testID?: string;
+  children: ReactNode;
+}) {
+  const theme = useUiTheme();
+  return (
+    <View
+      ref={p.surfaceRef}
+      testID={p.testID}
+      role={Platform.OS === 'web' ? 'dialog' : undefined}
+      accessibilityRole={Platform.OS === 'web' ? undefined : 'alert'}
+      aria-modal={Platform.OS === 'web' ? p.modal : undefined}
+      accessibilityLabel={p.label}
+      style={[styles.surface, { backgroundColor: theme.colors.surfaceContainerHigh }]}
+    >
+      {p.children}
+    </View>
+  );
+}
+
+type Insets = { top: number; bottom: number; left: number; right: number };
+
+/**
+ * The layer over the dialog's parent, faded by `opacity`, in which the dialog
+ * is centred between the system bars: while `leaving` it takes every touch and
+ * is hidden from the screen reader.
+ */
+function DialogLayer(p: {
+  rootRef: RefObject<View | null>;
+  opacity: Animated.Value;
+  insets: Insets;
+  onRoomLayout: (e: LayoutChangeEvent) => void;
+  modal: boolean;
+  leaving: boolean;
+  children: ReactNode;
+}) {
+  const { insets, leaving } = p;
   return (
     <Animated.View
-      ref={root}
-      style={[StyleSheet.absoluteFill, { opacity }]}
+      ref={p.rootRef}
+      style={[StyleSheet.absoluteFill, { opacity: p.opacity }]}
       // while it fades out it takes every touch, and none reaches what it covers
       onStartShouldSetResponder={() => leaving}
-      accessibilityViewIsModal={onTop && !leaving}
+      accessibilityViewIsModal={p.modal}
       importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
       // (the web's form of it: a leaving dialog is no longer where the focus belongs)
       aria-hidden={leaving ? true : undefined}
     >
       <View
         pointerEvents={leaving ? 'none' : 'box-none'}
-        onLayout={(e) => {
-          const { width, height } = e.nativeEvent.layout;
-          measured.current.room = height - insets.top - insets.bottom - 2 * kEdge;
-          measured.current.roomWidth = width;
-          remeasure();
-        }}
+        onLayout={p.onRoomLayout}
         style={[
           StyleSheet.absoluteFill,
           styles.centre,
@@ -260,85 +337,81 @@ export function Dialog({
           },
         ]}
       >
-        <Pressable
-          testID={testID === undefined ? undefined : `${testID}-outside`}
-          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-          onPress={onTapOutside}
-          // a screen reader may close it from here; Tab never stops here
-          focusable={false}
-          tabIndex={-1}
-          accessible={dismissable}
-          accessibilityRole={dismissable ? 'button' : undefined}
-          accessibilityLabel={dismissable ? kOwnLabels.closeDialog : undefined}
-        />
-        <View
-          ref={surface}
-          testID={testID}
-          role={Platform.OS === 'web' ? 'dialog' : undefined}
-          accessibilityRole={Platform.OS === 'web' ? undefined : 'alert'}
-          aria-modal={Platform.OS === 'web' ? onTop && !leaving : undefined}
-          accessibilityLabel={title.trim() !== '' ? title : text}
-          style={[styles.surface, { backgroundColor: theme.colors.surfaceContainerHigh }]}
-        >
-          {mode === 'text' ? titleView : null}
-          <View
-            style={[
-              scrollable && mode === 'text' ? styles.scrollArea : styles.shrink,
-              styles.dividers,
-              mode === 'all' ? styles.dividersAtFoot : null,
-              { borderColor: scrolls ? theme.colors.outlineVariant : 'transparent' },
-            ]}
-          >
-            <ScrollView
-              ref={textArea}
-              testID={testID === undefined ? undefined : `${testID}-text`}
-              // the keyboard can reach a text that scrolls, to scroll it; one that fits is read, not reached
-              focusable={scrolls}
-              tabIndex={scrolls ? 0 : -1}
-              style={styles.shrink}
-              onLayout={(e) => {
-                const viewport = e.nativeEvent.layout.height;
-                setBox((b) => (b.viewport === viewport ? b : { ...b, viewport }));
-              }}
-              onContentSizeChange={(_w, content) =>
-                setBox((b) => (b.content === content ? b : { ...b, content }))
-              }
-            >
-              {mode === 'text' ? null : titleView}
-              <View style={styles.content}>
-                <ScaledText
-                  onLayout={measure('text')}
-                  style={[kType.bodyMedium, styles.text, { color: theme.colors.onSurface }]}
-                >
-                  {text}
-                </ScaledText>
-                {/* one line of the text, unseen, for how much of it must stay in view */}
-                <ScaledText
-                  onLayout={measure('line')}
-                  aria-hidden
-                  importantForAccessibility="no-hide-descendants"
-                  style={[kType.bodyMedium, styles.probe]}
-                >
-                  {'\u00a0'}
-                </ScaledText>
-              </View>
-              {mode === 'all' ? actionsView : null}
-            </ScrollView>
-          </View>
-          {mode === 'all' ? null : actionsView}
-        </View>
+        {p.children}
       </View>
     </Animated.View>
   );
 }
 
-const kNoInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+/**
+ * A Material 3 basic dialog over a dimmed backdrop that covers its parent:
+ * a rounded surface with the title, the text and the actions, faded in and
+ * out. It is modal: Tab stays inside it, focus moves into it as it opens (its
+ * main action, or its text when that scrolls) and goes back where it was as
+ * it closes.
+ */
+export function Dialog({
+  title,
+  text,
+  actions,
+  scrollable = false,
+  onTapOutside,
+  dismissable,
+  onTop = true,
+  leaving = false,
+  onLeft,
+  testID,
+}: DialogProps) {
+  // the system bars' room, when the dialog is drawn inside the app's safe-area provider
+  const insets = useContext(SafeAreaInsetsContext) ?? kNoInsets;
+  const opacity = useRef(new Animated.Value(0)).current;
+  const root = useRef<View>(null);
+  const textArea = useRef<ScrollView>(null);
+  const actionsBox = useRef<View>(null);
+  const surface = useRef<View>(null);
+  const box = useTextScrolls();
+  const { mode, measure, measureRoom } = useDialogScroll(insets);
 
-/** The least room between the dialog and the top and bottom of the screen. */
-const kEdge = 24;
+  // where the focus was before the dialog opened
+  const [before] = useState(currentFocus);
+  useFadeIn(opacity, actionsBox, surface);
+  useFocusInside({ root, textArea, actionsBox, scrolls: box.scrolls, mode, onTop, leaving });
+  useFadeOut(opacity, leaving, before, onLeft);
 
-/** The surface's padding above the title, the text area's two borders and the room below it. */
-const kFrame = 24 + 2 + 24;
+  const titleView = <DialogTitle title={title} measure={measure} />;
+  const actionsView = (
+    <DialogButtons boxRef={actionsBox} measure={measure} inScroll={mode === 'all'} actions={actions} />
+  );
+  return (
+    <DialogLayer
+      rootRef={root}
+      opacity={opacity}
+      insets={insets}
+      onRoomLayout={measureRoom}
+      modal={onTop && !leaving}
+      leaving={leaving}
+    >
+      <DialogBackdrop testID={testID} dismissable={dismissable} onTapOutside={onTapOutside} />
+      <DialogSurface
+        surfaceRef={surface}
+        testID={testID}
+        modal={onTop && !leaving}
+        label={title.trim() !== '' ? title : text}
+      >
+        {mode === 'text' ? titleView : null}
+        <DialogText
+          {...{ text, mode, scrollable, box, measure, testID }}
+          scrollRef={textArea}
+          before={mode === 'text' ? null : titleView}
+          after={mode === 'all' ? actionsView : null}
+        />
+        {mode === 'all' ? null : actionsView}
+      </DialogSurface>
+    </DialogLayer>
+  );
+}
+
+const kNoInsets: Insets = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /** Below the actions: 24 dp from the buttons' containers, whose touch areas reach 4 dp past them. */
 const kBelowActions = 24 - (kButton.target - kButton.height) / 2;

@@ -60,6 +60,52 @@ export interface TouchableProps extends Omit<PressableProps, 'style' | 'children
   children: ReactNode | ((state: { pressed: boolean }) => ReactNode);
 }
 
+type PressState = { pressed: boolean; hovered?: boolean; focused?: boolean };
+
+/**
+ * The visible container of a control in its interaction state: the focus ring
+ * and the state layer over what it holds.
+ */
+function drawContainer(
+  s: PressState,
+  p: Pick<TouchableProps, 'contentColor' | 'containerStyle' | 'children'> & {
+    keyboard: boolean;
+    web: boolean;
+    ringInside: boolean;
+    ringColor: string;
+  },
+) {
+  const { contentColor, children } = p;
+  // focus shows (its layer and its ring) only where the keyboard moved it
+  const ring = s.focused === true && p.keyboard;
+  const layer = p.web ? stateLayerOpacity({ ...s, focused: ring }) : 0;
+  return (
+    <View
+      style={[
+        styles.container,
+        p.containerStyle,
+        ring
+          ? {
+              outlineColor: p.ringColor,
+              outlineWidth: kFocusRing.width,
+              outlineOffset: p.ringInside ? -kFocusRing.width : kFocusRing.offset,
+              outlineStyle: 'solid',
+            }
+          : null,
+      ]}
+    >
+      {layer > 0 ? (
+        <View
+          testID="state-layer"
+          pointerEvents="none"
+          style={[styles.layer, { backgroundColor: contentColor, opacity: layer }]}
+        />
+      ) : null}
+      {typeof children === 'function' ? children({ pressed: s.pressed }) : children}
+    </View>
+  );
+}
+
 export const Touchable = forwardRef<ViewType, TouchableProps>(function Touchable(
   {
     onPress,
@@ -91,37 +137,17 @@ export const Touchable = forwardRef<ViewType, TouchableProps>(function Touchable
       android_ripple={web ? undefined : { color: withAlpha(contentColor, kStateLayer.press), borderless }}
       style={[styles.target, style, web ? styles.noOutline : null]}
     >
-      {(state) => {
-        const s = state as { pressed: boolean; hovered?: boolean; focused?: boolean };
-        // focus shows (its layer and its ring) only where the keyboard moved it
-        const ring = s.focused === true && keyboard;
-        const layer = web ? stateLayerOpacity({ ...s, focused: ring }) : 0;
-        return (
-          <View
-            style={[
-              styles.container,
-              containerStyle,
-              ring
-                ? {
-                    outlineColor: theme.colors.secondary,
-                    outlineWidth: kFocusRing.width,
-                    outlineOffset: ringInside ? -kFocusRing.width : kFocusRing.offset,
-                    outlineStyle: 'solid',
-                  }
-                : null,
-            ]}
-          >
-            {layer > 0 ? (
-              <View
-                testID="state-layer"
-                pointerEvents="none"
-                style={[styles.layer, { backgroundColor: contentColor, opacity: layer }]}
-              />
-            ) : null}
-            {typeof children === 'function' ? children({ pressed: s.pressed }) : children}
-          </View>
-        );
-      }}
+      {(state) =>
+        drawContainer(state as PressState, {
+          keyboard,
+          web,
+          contentColor,
+          containerStyle,
+          ringInside,
+          ringColor: theme.colors.secondary,
+          children,
+        })
+      }
     </Pressable>
   );
 });

@@ -23,18 +23,23 @@
 // - a navigation question carries the request's main-frame flag (isTopFrame)
 //   and whether a user gesture started it (hasGesture).
 
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
-import { WebView as RNWebView, type WebViewMessageEvent } from 'react-native-webview';
+import {
+  WebView as RNWebView,
+  type WebViewMessageEvent,
+  type WebViewProps as RNWebViewProps,
+} from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebViewController, WebViewProps } from '../types';
+import type { WebViewController, WebViewEvents, WebViewProps } from '../types';
 import { useRefreshing } from '../useRefreshing';
 import {
   bridgeArmScript,
@@ -43,11 +48,10 @@ import {
   makeBridgeToken,
   pageBridgeScript,
   readBridgeMessage,
+  type BridgeKeys,
 } from '../pageBridge';
+import { makeNativeController, type PageState } from './webViewController';
 import { registerWebViewForCacheClearing } from './webStorage';
-
-/** The library's view handle, with the load command our patch exposes. */
-type ViewHandle = RNWebView & { loadUrl(url: string): void };
 
 /** What a load-start event of the patched library carries beyond the usual fields. */
 type LoadStartEvent = WebViewNavigationEvent & { nativeEvent: { historyChange?: boolean } };
@@ -76,14 +80,31 @@ export function followHistory(list: readonly string[], url: string, canGoBack: b
   return [...list, url].slice(-kHistoryLimit);
 }
 
-export function NativeWebView({
-  initialUrl,
-  userAgentSuffix,
-  refreshController,
-  events,
-  testID,
-  siteHost,
-}: WebViewProps) {
+/** The view's creation settings, the same for every view and page. */
+const kCreationSettings = {
+  javaScriptEnabled: true,
+  javaScriptCanOpenWindowsAutomatically: false,
+  setSupportMultipleWindows: false,
+  domStorageEnabled: true,
+  cacheEnabled: true,
+  cacheMode: 'LOAD_DEFAULT',
+  mediaPlaybackRequiresUserAction: false,
+  allowsInlineMediaPlayback: true,
+  allowsFullscreenVideo: true,
+  // pinch zoom off and no zoom buttons on screen
+  setBuiltInZoomControls: false,
+  setDisplayZoomControls: false,
+  thirdPartyCookiesEnabled: true,
+  sharedCookiesEnabled: true,
+  // http images and media load in https pages; http scripts and frames do not
+  mixedContentMode: 'compatibility',
+  scalesPageToFit: true,
+  geolocationEnabled: true,
+  allowFileAccess: true,
+} as const satisfies RNWebViewProps;
+
+/** What the view keeps across renders: the library's view, the page script and its token, the page and its history. */
+function useViewState(initialUrl: string, events: WebViewEvents) {
   const ref = useRef<RNWebView>(null);
   // the page script's token: a fresh one for each page, handed to it once it starts loading
   const token = useRef(makeBridgeToken());
@@ -92,128 +113,169 @@ export function NativeWebView({
   // this view's own names for the page script (see pageBridge.ts)
   const [bridgeKeys] = useState(makeBridgeKeys);
   const [pageScript] = useState(() => pageBridgeScript(bridgeKeys));
-  const page = useRef({ url: null as string | null, title: null as string | null, canGoBack: false });
+  const page = useRef<PageState>({ url: null, title: null, canGoBack: false });
   const history = useRef<string[]>([]);
   const [atTop, setAtTop] = useState(true);
   const eventsRef = useRef(events);
   eventsRef.current = events;
-  const refreshing = useRefreshing(refreshController);
+  return { ref, token, source, bridgeKeys, pageScript, page, history, atTop, setAtTop, events: eventsRef };
+}
 
-  const controller = useMemo<WebViewController>(() => {
-    const view = () => {
-      if (ref.current === null) throw new Error('the web view is gone');
-      return ref.current as ViewHandle;
-    };
-    return {
-      async loadUrl(url) {
-        // a programmatic load, not a navigation of the page: it does not ask the navigation policy
-        view().loadUrl(url);
-      },
-      async reload() {
-        view().reload();
-      },
-      async canGoBack() {
-        view();
-        return page.current.canGoBack;
-      },
-      async goBack() {
-        view().goBack();
-      },
-      async getTitle() {
-        return page.current.title;
-      },
-      async getUrl() {
-        return page.current.url;
-      },
-      async runScript(script) {
-        view().injectJavaScript(`${script};true;`);
-      },
-      async clearAllCache() {
-        view().clearCache?.(true);
-      },
-    };
-  }, []);
-
+/** The view's controller, made once and handed to the home as the view is created. */
+function useController(
+  ref: RefObject<RNWebView | null>,
+  page: RefObject<PageState>,
+  events: RefObject<WebViewEvents>,
+): WebViewController {
+  const controller = useMemo(() => makeNativeController(ref, page), [ref, page]);
   useEffect(() => {
-    eventsRef.current.onCreated(controller);
+    events.current.onCreated(controller);
     // the library clears the cache (of every web view) only through a view
     return registerWebViewForCacheClearing(controller);
-  }, [controller]);
+  }, [controller, events]);
+  return controller;
+}
 
-  const remember = (e: WebViewNavigationEvent | WebViewErrorEvent) => {
-    const n = e.nativeEvent;
-    page.current = { url: n.url ?? page.current.url, title: n.title ?? null, canGoBack: n.canGoBack };
-  };
+/** What the view's event handlers share: the view, its page, the home's events and the view's controller. */
+interface ViewContext {
+  ref: RefObject<RNWebView | null>;
+  token: RefObject<string>;
+  bridgeKeys: BridgeKeys;
+  page: RefObject<PageState>;
+  history: RefObject<string[]>;
+  events: RefObject<WebViewEvents>;
+  setAtTop: (on: boolean) => void;
+  controller: WebViewController;
+}
 
-  const onMessage = (e: MessageEvent) => {
-    if (!isFromCurrentPage(e.nativeEvent, page.current.url)) return;
-    const m = readBridgeMessage(e.nativeEvent.data, token.current);
+/** Hands the page shown now its token (again at load end, should the page script have come late). */
+function armPage(v: ViewContext) {
+  v.ref.current?.injectJavaScript(bridgeArmScript(v.token.current, v.bridgeKeys));
+}
+
+/** Keeps the address, title and back state a load event reports. */
+function remember(v: ViewContext, e: WebViewNavigationEvent | WebViewErrorEvent) {
+  const n = e.nativeEvent;
+  v.page.current = { url: n.url ?? v.page.current.url, title: n.title ?? null, canGoBack: n.canGoBack };
+}
+
+/** The page script's messages of the page shown now: fullscreen, a download, whether it is at its top. */
+function messageHandler(v: ViewContext) {
+  return (e: MessageEvent) => {
+    if (!isFromCurrentPage(e.nativeEvent, v.page.current.url)) return;
+    const m = readBridgeMessage(e.nativeEvent.data, v.token.current);
     if (m === null) return;
     if (m.kind === 'fullscreen') {
-      if (m.on) eventsRef.current.onEnterFullscreen(controller);
-      else eventsRef.current.onExitFullscreen(controller);
+      if (m.on) v.events.current.onEnterFullscreen(v.controller);
+      else v.events.current.onExitFullscreen(v.controller);
     } else if (m.kind === 'download') {
-      eventsRef.current.onDownloadStart(controller, m.url);
+      v.events.current.onDownloadStart(v.controller, m.url);
     } else if (m.kind === 'top') {
-      setAtTop(m.on);
+      v.setAtTop(m.on);
     }
   };
+}
 
-  const onShouldStart = (request: ShouldStartLoadRequest): boolean => {
+/** The view's question before a navigation, put to the home, answered at once. */
+function navigationHandler(v: ViewContext) {
+  return (request: ShouldStartLoadRequest): boolean => {
     const { isTopFrame, hasGesture } = request as { isTopFrame?: unknown; hasGesture?: unknown };
-    const answer = eventsRef.current.shouldOverrideUrlLoading(controller, {
+    const answer = v.events.current.shouldOverrideUrlLoading(v.controller, {
       url: request.url,
       isMainFrame: typeof isTopFrame === 'boolean' ? isTopFrame : null,
       hasGesture: typeof hasGesture === 'boolean' ? hasGesture : null,
     });
     return answer === 'allow';
   };
+}
 
-  const onLoadStart = (e: LoadStartEvent) => {
+/** A load start: a history change only updates the address and back state; a new page is armed and reported. */
+function loadStartHandler(v: ViewContext) {
+  return (e: LoadStartEvent) => {
     if (e.nativeEvent.historyChange === true) {
       // the address and back state change; no page starts loading
       const url = e.nativeEvent.url;
       if (typeof url === 'string' && url !== '')
-        history.current = followHistory(history.current, url, e.nativeEvent.canGoBack);
-      page.current = {
-        ...page.current,
-        url: e.nativeEvent.url ?? page.current.url,
+        v.history.current = followHistory(v.history.current, url, e.nativeEvent.canGoBack);
+      v.page.current = {
+        ...v.page.current,
+        url: e.nativeEvent.url ?? v.page.current.url,
         canGoBack: e.nativeEvent.canGoBack,
       };
       return;
     }
-    remember(e);
+    remember(v, e);
     // a new page: messages with the token of the page before count no more
-    token.current = makeBridgeToken();
-    armPage();
+    v.token.current = makeBridgeToken();
+    armPage(v);
     // each page starts at its top
-    setAtTop(true);
-    eventsRef.current.onLoadStart(controller);
+    v.setAtTop(true);
+    v.events.current.onLoadStart(v.controller);
   };
+}
 
-  /** Hands the page shown now its token (again at load end, should the page script have come late). */
-  const armPage = () => {
-    ref.current?.injectJavaScript(bridgeArmScript(token.current, bridgeKeys));
+/** A page's load from start to end, and a load that failed. */
+function loadHandlers(v: ViewContext) {
+  return {
+    onLoadStart: loadStartHandler(v),
+    onLoadProgress: (e: WebViewProgressEvent) => {
+      v.events.current.onProgress(v.controller, Math.round(e.nativeEvent.progress * 100));
+    },
+    onLoadEnd: (e: WebViewNavigationEvent | WebViewErrorEvent) => {
+      remember(v, e);
+      armPage(v);
+      v.events.current.onLoadStop(v.controller);
+    },
+    onNavigationStateChange: (n: WebViewNavigation) => {
+      v.page.current = {
+        url: n.url ?? v.page.current.url,
+        title: n.title ?? v.page.current.title,
+        canGoBack: n.canGoBack,
+      };
+    },
+    onError: (e: WebViewErrorEvent) => {
+      e.preventDefault();
+      v.events.current.onReceivedError(v.controller, true);
+    },
   };
+}
 
-  const onFileDownload = (e: DownloadEvent) => {
+/** A download the server starts: handed to the home when its address is a web address. */
+function downloadHandler(v: ViewContext) {
+  return (e: DownloadEvent) => {
     const url = e.nativeEvent.downloadUrl;
     if (typeof url === 'string' && /^https?:\/\/./i.test(url))
-      eventsRef.current.onDownloadStart(controller, url);
+      v.events.current.onDownloadStart(v.controller, url);
   };
+}
 
-  const onRenderProcessGone = (e: WebViewRenderProcessGoneEvent) => {
+/** The renderer gone: the home is told with the address and the back list the view had. */
+function rendererGoneHandler(v: ViewContext) {
+  return (e: WebViewRenderProcessGoneEvent) => {
     const n = e.nativeEvent as { didCrash?: boolean; url?: string | null };
-    const url = typeof n.url === 'string' && n.url !== '' ? n.url : page.current.url;
-    const list = history.current;
-    eventsRef.current.onRenderProcessGone(controller, {
+    const url = typeof n.url === 'string' && n.url !== '' ? n.url : v.page.current.url;
+    const list = v.history.current;
+    v.events.current.onRenderProcessGone(v.controller, {
       didCrash: n.didCrash === true,
       url,
       backHistory: list[list.length - 1] === url ? list.slice(0, -1) : [...list],
     });
   };
+}
 
-  const pullEnabled = refreshController != null && refreshController.enabled && atTop;
+export function NativeWebView({
+  initialUrl,
+  userAgentSuffix,
+  refreshController,
+  events,
+  testID,
+  siteHost,
+}: WebViewProps) {
+  const state = useViewState(initialUrl, events);
+  const refreshing = useRefreshing(refreshController);
+  const controller = useController(state.ref, state.page, state.events);
+  const v: ViewContext = { ...state, controller };
+  const pullEnabled = refreshController != null && refreshController.enabled && state.atTop;
 
   // the same tree whether or not there is a refresh controller, so the native
   // view is never unmounted and created again. The swipe-refresh layout holds
@@ -230,69 +292,32 @@ export function NativeWebView({
       onRefresh={() => refreshController?.onRefresh()}
     >
       <RNWebView
-        ref={ref}
+        ref={state.ref}
         testID={testID ?? 'web-view'}
-        source={source}
+        source={state.source}
         originWhitelist={['*']}
-        javaScriptEnabled
-        javaScriptCanOpenWindowsAutomatically={false}
-        setSupportMultipleWindows={false}
-        domStorageEnabled
-        cacheEnabled
-        cacheMode="LOAD_DEFAULT"
-        mediaPlaybackRequiresUserAction={false}
-        allowsInlineMediaPlayback
-        allowsFullscreenVideo
-        // pinch zoom off and no zoom buttons on screen
-        setBuiltInZoomControls={false}
-        setDisplayZoomControls={false}
-        thirdPartyCookiesEnabled
-        sharedCookiesEnabled
-        // http images and media load in https pages; http scripts and frames do not
-        mixedContentMode="compatibility"
-        scalesPageToFit
-        geolocationEnabled
-        allowFileAccess
+        {...kCreationSettings}
         applicationNameForUserAgent={userAgentSuffix}
         style={styles.transparent}
         containerStyle={styles.transparent}
         // the page script: at the start of each document (our patch registers it
         // as a document-start script), when the page starts and again when it has
         // finished (the earlier runs are not always made); it sets itself up once per page
-        injectedJavaScriptBeforeContentLoaded={pageScript}
-        injectedJavaScript={pageScript}
+        injectedJavaScriptBeforeContentLoaded={state.pageScript}
+        injectedJavaScript={state.pageScript}
         injectedJavaScriptForMainFrameOnly
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-        onMessage={onMessage}
-        onShouldStartLoadWithRequest={onShouldStart}
+        onMessage={messageHandler(v)}
+        onShouldStartLoadWithRequest={navigationHandler(v)}
         // a finger on the page: the user activation the page's hand-outs need
-        onTouchStart={() => eventsRef.current.onTouch(controller)}
-        onLoadStart={onLoadStart}
-        onLoadProgress={(e: WebViewProgressEvent) => {
-          eventsRef.current.onProgress(controller, Math.round(e.nativeEvent.progress * 100));
-        }}
-        onLoadEnd={(e) => {
-          remember(e);
-          armPage();
-          eventsRef.current.onLoadStop(controller);
-        }}
-        onNavigationStateChange={(n) => {
-          page.current = {
-            url: n.url ?? page.current.url,
-            title: n.title ?? page.current.title,
-            canGoBack: n.canGoBack,
-          };
-        }}
+        onTouchStart={() => v.events.current.onTouch(controller)}
+        {...loadHandlers(v)}
         // the home draws its own overlay and offline page
         renderLoading={drawNothing}
         renderError={drawNothing}
-        onRenderProcessGone={onRenderProcessGone}
-        onError={(e) => {
-          e.preventDefault();
-          eventsRef.current.onReceivedError(controller, true);
-        }}
+        onRenderProcessGone={rendererGoneHandler(v)}
         // what the patched view decides a navigation answered too late by
-        {...({ onFileDownload, lateSiteHost: siteHost ?? '' } as object)}
+        {...({ onFileDownload: downloadHandler(v), lateSiteHost: siteHost ?? '' } as object)}
       />
     </RefreshControl>
   );

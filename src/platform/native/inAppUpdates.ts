@@ -101,12 +101,57 @@ function statusOf(payload: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+type Linked = { module: SpInAppUpdatesModule; events: UpdateEventSource };
+
+/** What a flexible flow's events mean: its download there, the flow over without one, or nothing yet. */
+function flexibleOutcome(event: string, payload: unknown): FlexibleOutcome | undefined {
+  if (event === kResultEvent) return Number(payload) === kResultDeclined ? 'ended' : undefined;
+  const status = statusOf(payload);
+  if (status === kStatusDownloaded) return 'downloaded';
+  if (status === kStatusFailed || status === kStatusCanceled) return 'ended';
+  return undefined;
+}
+
+/** Runs Play's immediate flow until it answers (or `waitMs` pass). */
+async function runImmediate({ module, events }: Linked, waitMs: number): Promise<void> {
+  // A completed update restarts the app, so only a declined or failed
+  // flow answers; the outcome is not examined either way.
+  const answer = watch(events, (event) => (event === kResultEvent ? true : undefined), waitMs, {
+    fail: false,
+    value: false,
+  });
+  try {
+    await module.startUpdate(kImmediate);
+  } catch (e) {
+    answer.cancel();
+    throw e;
+  }
+  await answer.done;
+}
+
+/**
+ * Watches a flexible flow's download (status events on while it lasts): `done`
+ * gives its outcome, `cancel` stops the watch of a flow that did not start.
+ */
+function watchFlexible({ module, events }: Linked, waitMs: number) {
+  module.setStatusUpdateSubscription(true);
+  const download = watch<FlexibleOutcome>(events, flexibleOutcome, waitMs, { fail: true });
+  const done = download.done.finally(() => module.setStatusUpdateSubscription(false));
+  // completing takes the outcome; until then a rejection is not left unhandled
+  done.catch(() => undefined);
+  const cancel = () => {
+    download.cancel();
+    module.setStatusUpdateSubscription(false);
+  };
+  return { done, cancel };
+}
+
 export function makeInAppUpdates(
   getModule: () => SpInAppUpdatesModule | null,
   makeEvents: (module: SpInAppUpdatesModule) => UpdateEventSource,
   waitMs: number = kUpdateWaitMs,
 ): InAppUpdates {
-  let linked: { module: SpInAppUpdatesModule; events: UpdateEventSource } | null = null;
+  let linked: Linked | null = null;
   let flexible: Promise<FlexibleOutcome> | null = null;
 
   function need() {
@@ -129,48 +174,19 @@ export function makeInAppUpdates(
     },
 
     async performImmediate() {
-      const { module, events } = need();
-      // A completed update restarts the app, so only a declined or failed
-      // flow answers; the outcome is not examined either way.
-      const answer = watch(events, (event) => (event === kResultEvent ? true : undefined), waitMs, {
-        fail: false,
-        value: false,
-      });
-      try {
-        await module.startUpdate(kImmediate);
-      } catch (e) {
-        answer.cancel();
-        throw e;
-      }
-      await answer.done;
+      await runImmediate(need(), waitMs);
     },
 
     async startFlexible() {
-      const { module, events } = need();
-      module.setStatusUpdateSubscription(true);
-      const download = watch<FlexibleOutcome>(
-        events,
-        (event, payload) => {
-          if (event === kResultEvent) return Number(payload) === kResultDeclined ? 'ended' : undefined;
-          const status = statusOf(payload);
-          if (status === kStatusDownloaded) return 'downloaded';
-          if (status === kStatusFailed || status === kStatusCanceled) return 'ended';
-          return undefined;
-        },
-        waitMs,
-        { fail: true },
-      );
-      const done = download.done.finally(() => module.setStatusUpdateSubscription(false));
-      // completing takes the outcome; until then a rejection is not left unhandled
-      done.catch(() => undefined);
+      const flow = need();
+      const download = watchFlexible(flow, waitMs);
       try {
-        await module.startUpdate(kFlexible);
+        await flow.module.startUpdate(kFlexible);
       } catch (e) {
         download.cancel();
-        module.setStatusUpdateSubscription(false);
         throw e;
       }
-      flexible = done;
+      flexible = download.done;
     },
 
     async completeFlexible() {

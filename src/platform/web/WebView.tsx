@@ -13,6 +13,24 @@ import { FrameSession } from './frameSession';
 import { findPreviewHost } from './previewHost';
 import { clearCaches } from './storage';
 
+/** The iframe the site is shown in, filling the view, transparent. */
+function makeFrame(doc: Document): HTMLIFrameElement {
+  const el = doc.createElement('iframe');
+  el.title = 'web view';
+  el.setAttribute(kWebViewFrameAttribute, '');
+  // element fullscreen and media without a gesture, as the Android view allows
+  el.setAttribute('allow', 'fullscreen; autoplay');
+  Object.assign(el.style, {
+    position: 'absolute',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    border: '0',
+    background: 'transparent',
+  });
+  return el;
+}
+
 export function FrameWebView({
   initialUrl,
   userAgentSuffix,
@@ -36,19 +54,7 @@ export function FrameWebView({
     if (container === null) return;
     const { initialUrl: first, userAgentSuffix: suffix } = created.current;
     const appWindow = container.ownerDocument.defaultView ?? window;
-    const el = container.ownerDocument.createElement('iframe');
-    el.title = 'web view';
-    el.setAttribute(kWebViewFrameAttribute, '');
-    // element fullscreen and media without a gesture, as the Android view allows
-    el.setAttribute('allow', 'fullscreen; autoplay');
-    Object.assign(el.style, {
-      position: 'absolute',
-      inset: '0',
-      width: '100%',
-      height: '100%',
-      border: '0',
-      background: 'transparent',
-    });
+    const el = makeFrame(container.ownerDocument);
     const session = new FrameSession(iframeFrame(el, appWindow), {
       origin: appWindow.location.origin,
       userAgentSuffix: suffix,

@@ -1,4 +1,4 @@
-import { chooseScroll, type DialogMeasures } from '../Dialog';
+import { chooseScroll, type DialogMeasures } from '../dialogScroll';
 
 // a dialog in a room of 600, its frame 50, a line of 40: three lines of text are 120
 const base: DialogMeasures = { room: 600, frame: 50, title: 100, text: 200, actions: 80, line: 40 };
