@@ -5,6 +5,7 @@ import prettier from 'eslint-config-prettier';
 import rooms from './eslint/boundaries.mjs';
 import javascript from './eslint/javascript.mjs';
 import libraries from './eslint/libraries.mjs';
+import size from './eslint/size.mjs';
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist*/', 'android/', 'ios/', '.expo/', 'e2e/screenshots/', 'coverage/'] },
@@ -20,5 +21,6 @@ export default tseslint.config(
   ...javascript,
   ...rooms,
   ...libraries,
+  ...size,
   prettier,
 );

@@ -1,6 +1,13 @@
 module.exports = {
   preset: 'jest-expo/android',
-  roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/tools', '<rootDir>/e2e', '<rootDir>/bench', '<rootDir>/eslint'],
+  roots: [
+    '<rootDir>/src',
+    '<rootDir>/test',
+    '<rootDir>/tools',
+    '<rootDir>/e2e',
+    '<rootDir>/bench',
+    '<rootDir>/eslint',
+  ],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // `@/` is the project's root, as in tsconfig.json's paths (which Expo's bundler reads)
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },

@@ -19,7 +19,7 @@ import { rotated } from './lib/browser';
 import { PartError, type BenchContext, type Part } from './lib/part';
 import { formatBytes, formatMs, formatRatio, type Section, type Table } from './lib/report';
 import { median } from './lib/stats';
-import { contributorOf, firstSourcePerLine, type SourceMap } from './sourceMap';
+import { contributorOf, firstSourcePerLine, type SourceMap } from '../test/standin/sourceMap';
 
 /** The app's own files listed one by one, largest first. */
 const kOwnRows = 30;

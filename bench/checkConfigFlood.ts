@@ -111,6 +111,7 @@ async function run(ctx: BenchContext): Promise<Section[]> {
 
 export const checkConfigFloodPart: Part = {
   name: 'check-config',
-  summary: 'check-config on the largest document the app takes, of unknown keys, and on a 35 MB one it refuses',
+  summary:
+    'check-config on the largest document the app takes, of unknown keys, and on a 35 MB one it refuses',
   run,
 };

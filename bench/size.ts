@@ -10,7 +10,7 @@ import { bundleFile, exportAndroid, ExportError } from '../test/standin/exportBu
 
 import { PartError, type BenchContext, type Part } from './lib/part';
 import { formatBytes, formatRatio, formatShare, type Section, type Table } from './lib/report';
-import { contributors, type SourceMap } from './sourceMap';
+import { contributors, type SourceMap } from '../test/standin/sourceMap';
 
 interface Bundle {
   bytes: number;

@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { findChromium, launchOptions } from '../tools/chromium';
+import { findChromium, launchOptions } from '../test/chromium';
 import { buildWebBundle, isStale } from '../tools/preview/build';
 import { configFolder, startFlowServer } from './flowServer';
 

@@ -198,7 +198,11 @@ async function startTapClock(t: FlowContext): Promise<void> {
           const taps: [string, number][] = [];
           w.__taps = taps;
           for (const type of ['pointerdown', 'pointerup'])
-            window.addEventListener(type, (e) => taps.push([type, performance.timeOrigin + e.timeStamp]), true);
+            window.addEventListener(
+              type,
+              (e) => taps.push([type, performance.timeOrigin + e.timeStamp]),
+              true,
+            );
         }
         w.__taps.length = 0;
       })
@@ -332,7 +336,11 @@ const twoPushDialogs: Flow = {
           await fadedIn();
           const close = await t.app.locator('[data-testid="push-close"]').last().boundingBox();
           if (close === null) throw new FlowFailure('the close button of the top push dialog is not drawn');
-          const gapSeen = await doubleTap(t, { x: close.x + close.width / 2, y: close.y + close.height / 2 }, gap);
+          const gapSeen = await doubleTap(
+            t,
+            { x: close.x + close.width / 2, y: close.y + close.height / 2 },
+            gap,
+          );
           await settle(700);
           const left = await dialogs.count();
           if (within(gapSeen))
@@ -364,7 +372,11 @@ const settingsOverTheSite: Flow = {
           await fadedIn();
           const arrow = await t.byTestId('settings-back').boundingBox();
           if (arrow === null) throw new FlowFailure('the back arrow is not drawn');
-          const gapSeen = await doubleTap(t, { x: arrow.x + arrow.width / 2, y: arrow.y + arrow.height / 2 }, gap);
+          const gapSeen = await doubleTap(
+            t,
+            { x: arrow.x + arrow.width / 2, y: arrow.y + arrow.height / 2 },
+            gap,
+          );
           await settle(700);
           await t.gone(t.byTestId('settings-page'), 'the settings page', 1000);
           const address = await t.siteAddress();

@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { buildWebBundle, isStale } from '../tools/preview/build';
-import { ChromiumNotFound, findChromium, launchOptions, type FoundChromium } from '../tools/chromium';
+import { ChromiumNotFound, findChromium, launchOptions, type FoundChromium } from '../test/chromium';
 import { appLinkFlows } from './appLinks';
 import { edgeFlows } from './edges';
 import { engagementFlows } from './engagement';

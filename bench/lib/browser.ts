@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
-import { ChromiumNotFound, findChromium, launchOptions } from '@/tools/chromium';
+import { ChromiumNotFound, findChromium, launchOptions } from '@/test/chromium';
 import { buildWebBundle, isStale, type Exporter } from '@/tools/preview/build';
 import { startPreviewServer, type PreviewServer } from '@/tools/preview/server';
 import { PartError, type BenchContext } from './part';

@@ -7,7 +7,7 @@ import { cpus, loadavg } from 'node:os';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium, launchOptions, type FoundChromium } from '@/tools/chromium';
+import { findChromium, launchOptions, type FoundChromium } from '@/test/chromium';
 
 /** The browser's line: its version as it reports it, where it came from and its path. */
 export async function browserLine(

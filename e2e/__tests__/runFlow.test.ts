@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { findChromium, launchOptions } from '@/tools/chromium';
+import { findChromium, launchOptions } from '@/test/chromium';
 import { Deadline } from '../deadline';
 import { FlowFailure, type Flow } from '../harness';
 import { runFlow } from '../runFlow';

@@ -63,7 +63,11 @@ export async function loadConfig(deps: LoadConfigDeps): Promise<AppConfig> {
   try {
     store = await within(deps.preferences.open(), kPlatformWaitMs);
     const cached = await within(store.getString(kCacheKey), kPlatformWaitMs);
-    if (typeof cached === 'string' && cached.length <= kMaxDocumentBytes && utf8Length(cached) <= kMaxDocumentBytes) {
+    if (
+      typeof cached === 'string' &&
+      cached.length <= kMaxDocumentBytes &&
+      utf8Length(cached) <= kMaxDocumentBytes
+    ) {
       const doc = decodeJson(cached);
       if (isJsonObject(doc)) config.merge(doc);
     }

@@ -86,7 +86,12 @@ export function onForegroundMessage(home: PushHome, message: PushMessage): void 
   const config = home.config;
   const url = pushUrl(message);
   const actions: DialogAction[] = [
-    { label: config.nonBlank('txt_push_close'), emphasis: 'text', testID: 'push-close', onPress: (d) => d.close() },
+    {
+      label: config.nonBlank('txt_push_close'),
+      emphasis: 'text',
+      testID: 'push-close',
+      onPress: (d) => d.close(),
+    },
   ];
   if (isWebAddress(url)) {
     actions.push({

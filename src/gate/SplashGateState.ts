@@ -8,7 +8,6 @@ import { ScreenState } from '../ui/ScreenState';
 /** The splash fades out over this long before it is removed. */
 export const kFadeMs = 400;
 
-
 export class _SplashGateState extends ScreenState {
   readonly config: AppConfig;
   _showSplash = false;

@@ -19,7 +19,11 @@ export interface OpenElsewhereOptions {
  * `content:`, `javascript:` or `data:` address, and no intent whose data is
  * one. Never rejects; reports nothing.
  */
-export async function openElsewhere(opener: UrlOpener, text: string, options: OpenElsewhereOptions): Promise<void> {
+export async function openElsewhere(
+  opener: UrlOpener,
+  text: string,
+  options: OpenElsewhereOptions,
+): Promise<void> {
   const address = text.trim();
   const uri = address === '' ? null : parseUri(address);
   if (uri === null || isLocalAddress(address)) return;

@@ -35,7 +35,6 @@ export interface IconProps {
   style?: StyleProp<TextStyle>;
 }
 
-
 /**
  * The family Android draws the icons in: the embedded font's file name
  * (assets/fonts/MaterialIcons-subset.ttf, which the app's build copies into

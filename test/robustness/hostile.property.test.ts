@@ -7,12 +7,7 @@ import { markPushAvailable, resetPushAvailableForTests } from '@/src/env/pushAva
 import { onForegroundMessage, openFromPush } from '@/src/engage/push';
 import { URL as NodeURL } from 'url';
 
-import {
-  decideNavigation,
-  isLocalAddress,
-  kWebSchemes,
-  type NavigationConfig,
-} from '@/src/home/navigation';
+import { decideNavigation, isLocalAddress, kWebSchemes, type NavigationConfig } from '@/src/home/navigation';
 import { parseUri } from '@/src/config/uri';
 import type { NavigationRequest, PushMessage } from '@/src/platform/types';
 import { FakeController } from '../fakes';

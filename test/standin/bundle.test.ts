@@ -9,7 +9,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { firstSourcePerLine, type SourceMap } from '@/bench/sourceMap';
+import { firstSourcePerLine, type SourceMap } from './sourceMap';
 
 import { bundleFile, exportAndroid } from './exportBundle';
 import { holds, type ShadowNode } from './fabric';

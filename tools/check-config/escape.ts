@@ -34,4 +34,3 @@ export function escapeInvisible(text: string): string {
 export function terminalSafe(output: string): string {
   return output.replace(kInvisible, (c) => (c === '\n' ? c : escapeChar(c)));
 }
-

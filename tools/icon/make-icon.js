@@ -17,7 +17,12 @@ function inside(x, y) {
   const dy = y - c;
   const r = Math.hypot(dx, dy);
   // play triangle, pointing right, centred slightly right of the middle
-  const ax = c - 150, ay = c - 190, bx = c - 150, by = c + 190, px = c + 210, py = c;
+  const ax = c - 150,
+    ay = c - 190,
+    bx = c - 150,
+    by = c + 190,
+    px = c + 210,
+    py = c;
   const sign = (x1, y1, x2, y2, x3, y3) => (x1 - x3) * (y2 - y3) - (x2 - x3) * (y1 - y3);
   const d1 = sign(x, y, ax, ay, bx, by);
   const d2 = sign(x, y, bx, by, px, py);
@@ -34,11 +39,15 @@ for (let y = 0; y < SIZE; y++) {
   const row = y * (SIZE * 3 + 1);
   raw[row] = 0;
   for (let x = 0; x < SIZE; x++) {
-    let r = 0, g = 0, b = 0;
+    let r = 0,
+      g = 0,
+      b = 0;
     for (let sy = 0; sy < SS; sy++) {
       for (let sx = 0; sx < SS; sx++) {
         const c = inside(x + (sx + 0.5) / SS, y + (sy + 0.5) / SS);
-        r += c[0]; g += c[1]; b += c[2];
+        r += c[0];
+        g += c[1];
+        b += c[2];
       }
     }
     const n = SS * SS;

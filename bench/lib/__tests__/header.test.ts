@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { ChromiumNotFound, type FoundChromium } from '@/tools/chromium';
+import { ChromiumNotFound, type FoundChromium } from '@/test/chromium';
 import { browserLine, loadLine } from '../header';
 
 const found = (source: FoundChromium['source'], executablePath: string): FoundChromium => ({

@@ -6,13 +6,7 @@
 import { showLoadedNativeHome, showNativeHome } from '@/test/nativeHome';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  android,
-  pageToken,
-  recorder,
-  type NativeViewRecord,
-  type PageFields,
-} from '@/test/nativeWebView';
+import { android, pageToken, recorder, type NativeViewRecord, type PageFields } from '@/test/nativeWebView';
 import { followHistory } from '@/src/platform/native/WebView';
 import { kMaxAutoRemounts, kRendererRestartWindowMs } from '../rendererGone';
 

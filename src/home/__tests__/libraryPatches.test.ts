@@ -20,21 +20,21 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { decideNavigation, ruleSiteHost } from '@/src/home/navigation';
+import { decideNavigation, ruleSiteHost } from '../navigation';
 import { kBridgeMessageLimit } from '@/src/platform/pageBridge';
 
 const kClient = join(
   __dirname,
-  '../../../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+  '../../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
 );
 const source = readFileSync(kClient, 'utf8');
 const kView = join(
   __dirname,
-  '../../../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java',
+  '../../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java',
 );
 const kLauncher = join(
   __dirname,
-  '../../../../node_modules/expo-intent-launcher/android/src/main/java/expo/modules/intentlauncher/IntentLauncherModule.kt',
+  '../../../node_modules/expo-intent-launcher/android/src/main/java/expo/modules/intentlauncher/IntentLauncherModule.kt',
 );
 
 /** The text of a method (or block) from its signature to its closing brace. */

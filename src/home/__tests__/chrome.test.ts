@@ -3,12 +3,8 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { BackHandler } from 'react-native';
 
-import {
-  kFreeOrientations,
-  kFullscreenVideoOrientations,
-  kLeavingFullscreenOrientations,
-} from '@/src/home/backExit';
-import { nativeSystemChrome } from '../chrome';
+import { kFreeOrientations, kFullscreenVideoOrientations, kLeavingFullscreenOrientations } from '../backExit';
+import { nativeSystemChrome } from '@/src/platform/native/chrome';
 
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT_UP: 3, LANDSCAPE: 5 },

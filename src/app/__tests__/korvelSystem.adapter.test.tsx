@@ -12,8 +12,8 @@ import {
   phone,
   removeKorvelSystem,
 } from '@/test/nativeSystem';
-import { setWindowTitle } from '@/src/app/windowTitle';
-import { nativeSystemChrome } from '../chrome';
+import { setWindowTitle } from '../windowTitle';
+import { nativeSystemChrome } from '@/src/platform/native/chrome';
 
 // the test renderer gives views no native tag: the phone's renderer gives each view drawn here its own
 const mockTags = new Map<unknown, number>();

@@ -8,9 +8,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import { android, pageToken, recorder, type NativeViewRecord } from '@/test/nativeWebView';
-import { makeRefreshController } from '@/src/home/refreshController';
+import { makeRefreshController } from '../refreshController';
 import type { PullToRefreshController, WebViewController, WebViewEvents } from '@/src/platform/types';
-import { NativeWebView } from '../WebView';
+import { NativeWebView } from '@/src/platform/native/WebView';
 
 const kStart = 'https://korvel.tv/';
 const home = { url: kStart, title: 'Korvel' };

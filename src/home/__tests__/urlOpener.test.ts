@@ -2,8 +2,8 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { parseIntent } from '@/src/home/intent';
-import { nativeUrlOpener } from '../urlOpener';
+import { parseIntent } from '../intent';
+import { nativeUrlOpener } from '@/src/platform/native/urlOpener';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));

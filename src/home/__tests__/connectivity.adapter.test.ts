@@ -1,7 +1,7 @@
 import TcpSocket from 'react-native-tcp-socket';
 
-import { checkNet, type ConnectivityHome } from '@/src/home/connectivity';
-import { nativeSockets } from '../sockets';
+import { checkNet, type ConnectivityHome } from '../connectivity';
+import { nativeSockets } from '@/src/platform/native/sockets';
 
 // A stand-in for the library's socket: the test decides when it connects or fails.
 class MockSocket {

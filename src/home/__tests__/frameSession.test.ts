@@ -1,12 +1,12 @@
 import type { JSDOM } from 'jsdom';
 
-import { makeRefreshController } from '@/src/home/refreshController';
+import { makeRefreshController } from '../refreshController';
 import type { NavigationAnswer, NavigationRequest, WebViewEvents } from '@/src/platform/types';
-import { kStandInPath } from '../address';
-import type { Frame } from '../frame';
-import { FrameSession } from '../frameSession';
-import { kPullPauseMs } from '../pageHooks';
-import { click, kOrigin, makePage, prevented } from './pages';
+import { kStandInPath } from '@/src/platform/web/address';
+import type { Frame } from '@/src/platform/web/frame';
+import { FrameSession } from '@/src/platform/web/frameSession';
+import { kPullPauseMs } from '@/src/platform/web/pageHooks';
+import { click, kOrigin, makePage, prevented } from '@/src/platform/web/__tests__/pages';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());

@@ -7,17 +7,25 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fabLift } from '@/src/home/SettingsFab';
-import { FilledButton, TextButton } from '../Buttons';
-import { dividersShown } from '../Dialog';
-import { drawnDialogs } from '../DialogHost';
-import type { DialogHandle } from '../dialogs';
-import { SmallFab } from '../Fab';
-import { IconButton } from '../IconButton';
-import { ListRow } from '../ListRows';
-import { kButton, kFocusRing, kIconButton, kListRow, kSmallFab, kStateLayer, kSwitch } from '../material3';
-import { thumbOf } from '../Switch';
-import { acceptTap, stateLayerOpacity } from '../Touchable';
+import { fabLift } from '../SettingsFab';
+import { FilledButton, TextButton } from '@/src/ui/Buttons';
+import { dividersShown } from '@/src/ui/Dialog';
+import { drawnDialogs } from '@/src/ui/DialogHost';
+import type { DialogHandle } from '@/src/ui/dialogs';
+import { SmallFab } from '@/src/ui/Fab';
+import { IconButton } from '@/src/ui/IconButton';
+import { ListRow } from '@/src/ui/ListRows';
+import {
+  kButton,
+  kFocusRing,
+  kIconButton,
+  kListRow,
+  kSmallFab,
+  kStateLayer,
+  kSwitch,
+} from '@/src/ui/material3';
+import { thumbOf } from '@/src/ui/Switch';
+import { acceptTap, stateLayerOpacity } from '@/src/ui/Touchable';
 
 type Node = typeof screen.UNSAFE_root;
 

@@ -6,8 +6,8 @@ import { renderInApp } from '@/test/renderApp';
 import { LinkInbox, LinkInboxContext } from '@/src/env/linkInbox';
 import { Pages } from '@/src/settings/pages';
 import { SplashGate } from '@/src/gate/SplashGate';
-import { kExitFullscreenScript } from '../backExit';
-import { _WebHomeState } from '../WebHomeState';
+import { kExitFullscreenScript } from '@/src/home/backExit';
+import { _WebHomeState } from '@/src/home/WebHomeState';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

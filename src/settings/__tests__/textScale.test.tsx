@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { configWith, makeEnv } from '@/test/homeEnv';
 import { renderInApp } from '@/test/renderApp';
-import { SettingsPage } from '@/src/settings/SettingsPage';
-import { Icon } from '../Icon';
-import { scaleText } from '../textScale';
+import { SettingsPage } from '../SettingsPage';
+import { Icon } from '@/src/ui/Icon';
+import { scaleText } from '@/src/ui/textScale';
 
 describe('scaleText', () => {
   it.each([
