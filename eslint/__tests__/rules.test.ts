@@ -29,7 +29,7 @@ function lint(path: string, code: string): Promise<Finding[]> {
 }
 
 const longFunction = (lines: number) =>
-  `export function f(): number {\n  let n = 0;\n${'  n += 1;\n'.repeat(lines - 3)}  return n;\n}\n`;
+  `export function f(): number {\n  let n = 0;\n${'  n += 1;\n'.repeat(lines - 4)}  return n;\n}\n`;
 
 describe('the lint holds the map', () => {
   it.concurrent.each([
@@ -88,6 +88,27 @@ describe('the lint holds the map', () => {
       "import { WebView } from 'react-native-webview';\nexport const x = WebView;\n",
       'no-restricted-imports',
       /reached through src\/platform/,
+    ],
+    [
+      "an undefined name in the preview's demo script",
+      'preview/site/planted.js',
+      'catalogu.push(1);\n',
+      'no-undef',
+      /'catalogu' is not defined/,
+    ],
+    [
+      "a syntax error in the preview's demo script",
+      'preview/site/planted.js',
+      'function site( {\n',
+      null,
+      /Parsing error/,
+    ],
+    [
+      'Node globals in a browser script',
+      'preview/site/planted.js',
+      "require('fs');\n",
+      'no-undef',
+      /'require' is not defined/,
     ],
     [
       'a function of 61 lines in the app',
