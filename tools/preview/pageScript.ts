@@ -6,25 +6,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 
-import { build } from 'esbuild';
+import { bundleForBrowser } from './browserBundle';
 
 export const kPageEntry = resolve(__dirname, 'page', 'main.ts');
 export const kPageScriptPath = '/preview.js';
 
 /** The bundled script for `entry` (strict, as a module is); rejects with esbuild's first message. */
-export async function bundlePageScript(entry: string = kPageEntry): Promise<string> {
-  const result = await build({
-    entryPoints: [entry],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    minify: false,
-    legalComments: 'none',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
+export function bundlePageScript(entry: string = kPageEntry): Promise<string> {
+  return bundleForBrowser(entry);
 }
 
 export interface PageScriptOptions {

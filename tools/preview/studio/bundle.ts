@@ -5,7 +5,9 @@
 
 import { resolve } from 'node:path';
 
-import { build, type Plugin } from 'esbuild';
+import type { Plugin } from 'esbuild';
+
+import { bundleForBrowser } from '../browserBundle';
 
 export const kStudioEntry = resolve(__dirname, 'page', 'main.ts');
 
@@ -21,19 +23,9 @@ const browserUrl: Plugin = {
 };
 
 /** The bundled script for `entry`; rejects with esbuild's first message. */
-export async function bundleStudio(entry: string = kStudioEntry): Promise<string> {
-  const result = await build({
-    entryPoints: [entry],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    minify: false,
-    legalComments: 'none',
-    logLevel: 'silent',
+export function bundleStudio(entry: string = kStudioEntry): Promise<string> {
+  return bundleForBrowser(entry, {
     define: { 'process.env.NODE_ENV': '"production"' },
     plugins: [browserUrl],
   });
-  return result.outputFiles[0].text;
 }
