@@ -184,27 +184,29 @@ async function overlapOf(t: FlowContext, top: string, below: string): Promise<{ 
   return { x: (left + right) / 2, y: (up + down) / 2 };
 }
 
+type TapLog = { __taps?: [string, number][]; __tapClock?: boolean };
+
 /**
- * Starts each frame's record of when a pointer went down and up, in ms since
- * the epoch (`performance.timeOrigin + timeStamp`, one clock for every frame of
- * the page), so a flow can read the gap the app saw, not the one it asked for.
+ * Starts the record of when a pointer went down and up, in ms since the epoch
+ * (`performance.timeOrigin + timeStamp`, one clock for every frame), so a flow
+ * can read the gap the app saw, not the one it asked for. Every frame writes
+ * into the preview page's record, which outlives a site page that a tap leaves.
  */
 async function startTapClock(t: FlowContext): Promise<void> {
+  await t.page.evaluate(() => void ((window as unknown as TapLog).__taps = []));
   for (const frame of t.page.frames()) {
     await frame
       .evaluate(() => {
-        const w = window as unknown as { __taps?: [string, number][] };
-        if (w.__taps === undefined) {
-          const taps: [string, number][] = [];
-          w.__taps = taps;
-          for (const type of ['pointerdown', 'pointerup'])
-            window.addEventListener(
-              type,
-              (e) => taps.push([type, performance.timeOrigin + e.timeStamp]),
-              true,
-            );
-        }
-        w.__taps.length = 0;
+        const w = window as unknown as TapLog;
+        if (w.__tapClock === true) return;
+        w.__tapClock = true;
+        for (const type of ['pointerdown', 'pointerup'])
+          window.addEventListener(
+            type,
+            (e) =>
+              (window.top as unknown as TapLog).__taps?.push([type, performance.timeOrigin + e.timeStamp]),
+            true,
+          );
       })
       .catch(() => undefined); // a frame that is going away holds no tap of this case
   }
@@ -212,18 +214,12 @@ async function startTapClock(t: FlowContext): Promise<void> {
 
 /** How long after the first tap was lifted the second went down, as the frames saw it; null when they did not see both. */
 async function tapGapSeen(t: FlowContext): Promise<number | null> {
-  const taps: [string, number][] = [];
-  for (const frame of t.page.frames()) {
-    const seen = await frame
-      .evaluate(() => (window as unknown as { __taps?: [string, number][] }).__taps ?? [])
-      .catch(() => []);
-    taps.push(...seen);
-  }
-  taps.sort((a, b) => a[1] - b[1]);
-  const firstUp = taps.find(([type]) => type === 'pointerup');
-  if (firstUp === undefined) return null;
-  const secondDown = taps.find(([type, at]) => type === 'pointerdown' && at >= firstUp[1]);
-  return secondDown === undefined ? null : secondDown[1] - firstUp[1];
+  const taps = await t.page.evaluate(() => (window as unknown as TapLog).__taps ?? []);
+  // in the order they came: a tap's own down and up can share a time stamp
+  const up = taps.findIndex(([type]) => type === 'pointerup');
+  if (up < 0) return null;
+  const secondDown = taps.slice(up + 1).find(([type]) => type === 'pointerdown');
+  return secondDown === undefined ? null : secondDown[1] - taps[up][1];
 }
 
 /** Two taps at `at`, `gap` ms apart; gives the gap the page saw (`tapGapSeen`). */
@@ -239,18 +235,19 @@ async function doubleTap(t: FlowContext, at: { x: number; y: number }, gap: numb
  * Runs one double-tap case until its second tap lands within the double-tap
  * time of the first, as the page saw it (at most three tries): a loaded
  * machine can stretch a gap asked for past it, and a tap after it is a tap of
- * its own, which may reach what lies below. `attempt` taps and checks only when
- * the gap it is given was within the time; `reset` undoes a late tap's effect.
+ * its own, which may reach what lies below. `tap` sets the case up and taps;
+ * `check` judges a tap that was within the time; `reset` undoes a late one.
  */
 async function withinDoubleTapTime(
   gap: number,
-  attempt: () => Promise<number | null>,
-  reset: () => Promise<void>,
+  tap: () => Promise<number | null>,
+  check: (gapSeen: number) => Promise<void>,
+  reset: () => Promise<void> = async () => undefined,
 ): Promise<void> {
   const seen: string[] = [];
   for (let i = 0; i < 3; i++) {
-    const gapSeen = await attempt();
-    if (gapSeen !== null && gapSeen < kDoubleTapMs) return;
+    const gapSeen = await tap();
+    if (gapSeen !== null && gapSeen < kDoubleTapMs) return check(Math.round(gapSeen));
     seen.push(gapSeen === null ? 'not seen' : `${Math.round(gapSeen)} ms`);
     await reset();
   }
@@ -259,25 +256,20 @@ async function withinDoubleTapTime(
   );
 }
 
-const within = (gapSeen: number | null) => gapSeen !== null && gapSeen < kDoubleTapMs;
-
 const announcementOverUpdate: Flow = {
   name: 'edges-second-tap-after-the-announcement-reaches-nothing',
   config: () => ({ ...forced, announcement: 'Musalsal cusub ayaa yimid!' }),
   async run(t) {
     let first = true;
-    const fresh = async () => {
-      if (!first) {
-        await t.preview.clearStorage();
-        await t.preview.restart();
-      }
-      first = false;
-    };
     for (const gap of kGaps) {
       await withinDoubleTapTime(
         gap,
         async () => {
-          await fresh();
+          if (!first) {
+            await t.preview.clearStorage();
+            await t.preview.restart();
+          }
+          first = false;
           await t.visible(t.byTestId('announcement-dialog'), 'the announcement');
           await t.visible(t.byTestId('update-dialog'), 'the update dialog under it');
           await fadedIn();
@@ -286,15 +278,15 @@ const announcementOverUpdate: Flow = {
           const gapSeen = await doubleTap(t, at, gap);
           await settle(700);
           await t.gone(t.byTestId('announcement-dialog'), 'the announcement', 1000);
-          const handed = await t.preview.handedToSystem();
-          if (within(gapSeen))
-            t.check(
-              handed.length === 0,
-              `a second tap ${Math.round(gapSeen!)} ms after the announcement's OK reached the update: ${JSON.stringify(handed)}`,
-            );
           return gapSeen;
         },
-        async () => undefined,
+        async (gapSeen) => {
+          const handed = await t.preview.handedToSystem();
+          t.check(
+            handed.length === 0,
+            `a second tap ${gapSeen} ms after the announcement's OK reached the update: ${JSON.stringify(handed)}`,
+          );
+        },
       );
     }
     // a tap of its own, once the announcement has gone, is the update's
@@ -342,17 +334,18 @@ const twoPushDialogs: Flow = {
             gap,
           );
           await settle(700);
-          const left = await dialogs.count();
-          if (within(gapSeen))
-            t.check(
-              left === 1,
-              `a double tap ${Math.round(gapSeen!)} ms apart on a push dialog's close left ${left} of 2 dialogs`,
-            );
-          await closeAll();
-          await t.gone(t.byTestId('push-dialog'), 'the last push dialog');
           return gapSeen;
         },
-        async () => undefined,
+        async (gapSeen) => {
+          const left = await dialogs.count();
+          t.check(
+            left === 1,
+            `a double tap ${gapSeen} ms apart on a push dialog's close left ${left} of 2 dialogs`,
+          );
+          await closeAll();
+          await t.gone(t.byTestId('push-dialog'), 'the last push dialog');
+        },
+        closeAll,
       );
     }
   },
@@ -379,13 +372,14 @@ const settingsOverTheSite: Flow = {
           );
           await settle(700);
           await t.gone(t.byTestId('settings-page'), 'the settings page', 1000);
-          const address = await t.siteAddress();
-          if (within(gapSeen))
-            t.check(
-              address.endsWith('/site/links.html'),
-              `a second tap ${Math.round(gapSeen!)} ms after the back arrow reached the site, which went to ${address}`,
-            );
           return gapSeen;
+        },
+        async (gapSeen) => {
+          const address = await t.siteAddress();
+          t.check(
+            address.endsWith('/site/links.html'),
+            `a second tap ${gapSeen} ms after the back arrow reached the site, which went to ${address}`,
+          );
         },
         // a late second tap is the site's: back to where the case starts
         async () => {

@@ -11,8 +11,8 @@ function elementOf(room) {
   return room.paths.map((p) => ({ type: room.name, pattern: p.replace(/\/$/, ''), partialMatch: false }));
 }
 
-/** A selector of what an entry names: a whole room, or one module of it. */
-function selectorOf(entry) {
+/** An allowed target: a whole room, or one module (or folder) of it. */
+function allowed(entry) {
   const room = roomOf(kRooms, entry);
   if (room.paths.includes(entry)) return { to: { element: { type: room.name } } };
   const inside = entry.slice(room.paths.find((p) => entry.startsWith(p)).length);
@@ -20,14 +20,18 @@ function selectorOf(entry) {
   return { to: { element: { type: room.name, fileInternalPath: internal } } };
 }
 
+/** A room's own files may import the room and its row; its tests also the last column. */
 function policiesOf(room) {
-  const own = { from: { element: { type: room.name } }, allow: [{ to: { element: { type: room.name } } }] };
-  own.allow.push(...room.mayImport.map((e) => selectorOf(e).to).map((to) => ({ to })));
+  const own = {
+    from: { element: { type: room.name } },
+    allow: [room.name, ...room.mayImport].map(allowed),
+  };
+  if (room.testsMayImport.length === 0) return [own];
   const tests = {
     from: { element: { type: room.name }, file: { categories: 'test' } },
-    allow: room.testsMayImport.map((e) => selectorOf(e)),
+    allow: room.testsMayImport.map(allowed),
   };
-  return tests.allow.length > 0 ? [own, tests] : [own];
+  return [own, tests];
 }
 
 export default [
