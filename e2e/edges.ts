@@ -4,6 +4,7 @@
 // the layer it was meant for has closed, and the page kept out of reach while
 // a cover lies over it.
 
+import type { Locator } from 'playwright-core';
 import type { Flow, FlowContext } from './harness';
 import { FlowFailure } from './harness';
 import { kHomeHeading, pushReady, settle, toLinksPage } from './helpers';
@@ -405,6 +406,33 @@ async function pageReach(t: FlowContext): Promise<{ inert: boolean; focusInPage:
   });
 }
 
+/** Fails unless `link` of the site's frame lies wholly below the network banner (a tap there reaches the site). */
+async function clearOfBanner(t: FlowContext, link: Locator, what: string): Promise<void> {
+  const banner = await t.byTestId('net-banner').boundingBox();
+  const box = await link.boundingBox();
+  if (banner === null || box === null) throw new FlowFailure(`the network banner or ${what} is not drawn`);
+  if (box.y < banner.y + banner.height)
+    throw new FlowFailure(
+      `${what} ${JSON.stringify(box)} lies under the network banner ${JSON.stringify(banner)}`,
+    );
+}
+
+/** Waits for the offline page; when it does not come, says where the site's frame is and what the app draws over it. */
+async function offlinePageShows(t: FlowContext): Promise<void> {
+  try {
+    await t.visible(t.byTestId('offline-page'), 'the offline page');
+  } catch (e) {
+    if (!(e instanceof FlowFailure)) throw e;
+    const layers = ['loading-overlay', 'progress-bar', 'net-banner', 'offline-page'];
+    const drawn: string[] = [];
+    for (const id of layers) if (await t.byTestId(id).isVisible()) drawn.push(id);
+    const address = await t.siteAddress();
+    throw new FlowFailure(
+      `${e.message} (the site's frame shows ${address}; drawn: ${drawn.join(', ') || 'none of ' + layers.join(', ')})`,
+    );
+  }
+}
+
 const coveredPage: Flow = {
   name: 'edges-the-page-under-the-loader-and-the-offline-page-is-out-of-reach',
   config: () => ({ loader_logo_anim: false }),
@@ -426,15 +454,19 @@ const coveredPage: Flow = {
     t.check(now !== null && Number(now) >= 80 && Number(now) < 100, `the progress bar reports ${now}`);
     await t.sitePage('slow.html', 'New this week');
     t.check(!(await pageReach(t)).inert, 'the page stayed out of reach after it loaded');
-    // the offline page
+    // the offline page: the red banner comes first (it covers the site's top bar, where a tap
+    // reaches the banner, not the site), then a link below it fails to load
     await t.preview.setNetwork(false);
-    await t.click(t.site.locator('a[href="links.html"]').first(), 'a link of the site');
-    await t.visible(t.byTestId('offline-page'), 'the offline page');
+    await t.visible(t.byTestId('net-banner'), 'the network banner');
+    const link = t.site.locator('main a[href^="watch.html"]').first();
+    await clearOfBanner(t, link, 'the link to a title');
+    await t.click(link, 'the link to a title');
+    await offlinePageShows(t);
     t.check((await pageReach(t)).inert, 'the page under the offline page can be reached');
     await t.preview.setNetwork(true);
     await t.click(t.byTestId('offline-retry'), 'the retry button');
     await t.gone(t.byTestId('offline-page'), 'the offline page');
-    await t.sitePage('links.html', 'Help and contact');
+    await t.sitePage('watch.html', 'Seven Wells');
     t.check(!(await pageReach(t)).inert, 'the page stayed out of reach after the offline page went');
   },
 };

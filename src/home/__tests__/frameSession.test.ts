@@ -210,6 +210,31 @@ describe('page loads', () => {
     expect(log.slice(2)).toEqual(['progress 40', 'progress 80', 'progress 100', 'stop']);
   });
 
+  it("takes a late load event of the page being left for nothing: the next page's load, or its failure, ends the load", async () => {
+    const offline = loadedAt('/site/slow.html');
+    // a link followed while the page's poster still loads; the poster arrives before the next page
+    click(offline.page, '#next');
+    offline.frame.loaded();
+    expect(offline.log).toEqual(['start', 'progress 10']);
+    offline.frame.loaded(null);
+    expect(offline.log.slice(2)).toEqual(['error true', 'stop']);
+    expect(await offline.c.getUrl()).toBe(`${kOrigin}/site/links.html`);
+
+    const online = loadedAt('/site/slow.html');
+    click(online.page, '#next');
+    online.frame.loaded();
+    online.frame.commit(makePage('/site/links.html'));
+    online.frame.loaded();
+    expect(online.log).toEqual([
+      'start',
+      'progress 10',
+      'progress 40',
+      'progress 80',
+      'progress 100',
+      'stop',
+    ]);
+  });
+
   it('adds the user agent suffix to the page', () => {
     const { page } = loadedAt();
     expect(page.window.navigator.userAgent).toMatch(/ KorvelTVApp$/);
@@ -422,6 +447,13 @@ describe('navigations of the page', () => {
       expect(navigate('push', `${kOrigin}/site/links.html`).defaultPrevented).toBe(false);
       expect(asked.map((a) => a.url)).toEqual(['tel:+252611234567', `${kOrigin}/site/links.html`]);
       expect(log).toEqual(['start', 'progress 10']);
+    });
+
+    it("ends the load with the page's load event when its script changed the address meanwhile", () => {
+      const { navigate, frame, log } = withNavigation();
+      navigate('replace', `${kOrigin}/site/?tab=new`);
+      frame.loaded();
+      expect(log).toEqual(['start', 'progress 10', 'progress 100', 'stop']);
     });
 
     it('does not ask about its own loads, and reports a step back as a load start', async () => {

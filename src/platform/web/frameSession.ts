@@ -73,6 +73,8 @@ export class FrameSession {
   private _selfNavigation = false;
   /** A navigation that the policy has allowed and the browser carries out. */
   private _decided: string | null = null;
+  /** True while the frame is on its way from the page it shows to another the session sent it to. */
+  private _leaving = false;
 
   constructor(frame: Frame, options: FrameSessionOptions) {
     this._frame = frame;
@@ -170,6 +172,7 @@ export class FrameSession {
     target = frameAddressFor(address, this._opts.origin),
   ): void {
     this._announce(kind, address);
+    this._leaving = true;
     this._selfNavigation = true;
     try {
       if (kind === 'reload') this._frame.reload(target);
@@ -184,6 +187,7 @@ export class FrameSession {
     this._pending = { kind, url };
     this._progress = 0;
     this._fresh = false;
+    this._leaving = false;
     this._events.onLoadStart(this.controller);
     this._report(kProgress.started);
     this._startPoll();
@@ -255,6 +259,9 @@ export class FrameSession {
     const doc = this._frame.document();
     if (doc !== null) {
       if (this._isPlaceholder(doc)) return;
+      // the page being left finished loading (a late image came) after the web view sent the
+      // frame elsewhere: that load is still under way, and ends with its own page or the error page
+      if (doc === this._page && this._leaving && !this._fresh) return;
       if (doc !== this._page) this._attach(doc);
       this._finish(appAddressOf(doc.URL, this._opts.origin));
       this._report(kProgress.loaded);
@@ -282,6 +289,7 @@ export class FrameSession {
     this._address = address;
     this._pending = null;
     this._decided = null;
+    this._leaving = false;
     this._stopPoll();
   }
 
