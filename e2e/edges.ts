@@ -406,8 +406,9 @@ async function pageReach(t: FlowContext): Promise<{ inert: boolean; focusInPage:
   });
 }
 
-/** Fails unless `link` of the site's frame lies wholly below the network banner (a tap there reaches the site). */
+/** Fails unless `link` of the site's frame, scrolled to where a tap meets it, lies wholly below the network banner. */
 async function clearOfBanner(t: FlowContext, link: Locator, what: string): Promise<void> {
+  await link.scrollIntoViewIfNeeded();
   const banner = await t.byTestId('net-banner').boundingBox();
   const box = await link.boundingBox();
   if (banner === null || box === null) throw new FlowFailure(`the network banner or ${what} is not drawn`);
